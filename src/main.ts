@@ -1,0 +1,18 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'element-plus/theme-chalk/base.css'
+import App from './shell/App.vue'
+import { buildRouter } from './shell/router'
+import { useMainStore } from './shell/store'
+import { createCommons, installCommons } from './shell/commons'
+import { createBrowserPlatform, PlatformKey } from './platform'
+
+const app = createApp(App)
+const platform = createBrowserPlatform()
+app.provide(PlatformKey, platform)
+const pinia = createPinia()
+app.use(pinia)
+const router = buildRouter()
+installCommons(app, createCommons({ store: useMainStore(pinia), router, platform }))
+app.use(router)
+app.mount('#app')

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest'
+import { guid, lookup } from './commons'
+import { setupApp, flushPromises } from '../test/mount'
+import { reply, requestsTo, server } from '../test/msw'
+import { getKey, K } from './keys'
+
+describe('guid', () => {
+  it('is 8-4-4-4-12 lower-case hex and practically unique', () => {
+    const ids = Array.from({ length: 2000 }, guid)
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+})
+
+describe('LanguageMap', () => {
+  it.each([
+    [{ 'commons.确定': 'OK' }, 'commons.确定', 'OK'],
+    [{ 'commons.确定': '' }, 'commons.确定', 'commons.确定'],
+    [{}, 'commons.确定', 'commons.确定'],
+    [null, 'commons.确定', 'commons.确定'],
+  ])('%j looks up %s as %s', (map, key, text) => {
+    expect(lookup(map as Record<string, string>, key)).toBe(text)
+  })
+})
+
+const state = (UsageState: number, Orderid = 'O1') => ({ success: true, Result: { tables: { Orderid, UsageState, PriceGrade: 1 } } })
+
+describe('CheckTable', () => {
+  it.each([
+    ['phone', 'false'],
+    ['pad', 'true'],
+  ])('sends nothing on terminal %s with table mode %s', async (Terminal, FixedTable) => {
+    server.use(reply('get', '/api/AppOrder/CheckTable', state(0)))
+    const { commons } = await setupApp({ keys: { [K.Terminal]: Terminal, [K.FixedTable]: FixedTable } })
+    commons.CheckTable()
+    await flushPromises()
+    expect(requestsTo('/api/AppOrder/CheckTable')).toHaveLength(0)
+  })
+
+  it.each([
+    [0, 'home'],
+    [1, 'cart'],
+    [2, 'cart'],
+  ])('a table in state %i leaves the cart on %s', async (usage, route) => {
+    server.use(reply('get', '/api/AppOrder/CheckTable', state(usage)))
+    const { commons, router } = await setupApp({ route: '/cart', keys: { [K.Terminal]: 'pad', [K.TableId]: 'T1', [K.LanguageId]: 'L1' } })
+    commons.CheckTable()
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(route)
+    expect(requestsTo('/api/AppOrder/CheckTable')[0].query).toEqual({ LanguageId: 'L1', TableId: 'T1' })
+  })
+})
+
+describe('AutoCheckTable', () => {
+  it('keeps the order of a table in use and opens nothing', async () => {
+    server.use(reply('get', '/api/AppOrder/CheckTable', state(1, 'RUN')))
+    const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1' } })
+    commons.AutoCheckTable()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(store.OrderId).toBe('RUN')
+    expect(getKey(K.orderId)).toBe('RUN')
+    expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
+  })
+
+  it('opens a freed table for 2 persons with order type 7 and keeps the new order', async () => {
+    server.use(
+      reply('get', '/api/AppOrder/CheckTable', state(0, 'OLD')),
+      reply('post', '/api/AppOrder/OpenTable', state(1, 'NEW')),
+    )
+    const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1', [K.TableName]: 'A1', [K.LanguageId]: 'L1' } })
+    commons.AutoCheckTable()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toEqual({
+      LanguageId: 'L1',
+      tableModel: { PeopleQty: 2, TableId: 'T1', OrderType: 7 },
+    })
+    expect([store.OrderId, getKey(K.orderId), store.DefaultTableName]).toEqual(['NEW', 'NEW', 'A1'])
+  })
+})
+
+describe('GetProductsAll and GetTables', () => {
+  it('a refusal leaves store and cache alone and shows Msg in the blocking alert', async () => {
+    server.use(reply('get', '/api/AppOrder/GetProductsAll', { success: false, Msg: 'closed' }))
+    const { commons, store, platform } = await setupApp({ keys: { [K.ProductsJson]: '[{"FId":"p"}]' } })
+    store.SetProducts([{ FId: 'p' } as never])
+    commons.GetProductsAll()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(store.Products).toEqual([{ FId: 'p' }])
+    expect(getKey(K.ProductsJson)).toBe('[{"FId":"p"}]')
+    expect(platform.alerts).toEqual(['closed'])
+  })
+
+  it('a success replaces both, with the query keys as the server spells them', async () => {
+    server.use(reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: [{ FId: 'q' }] }))
+    const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1' } })
+    commons.GetProductsAll()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(store.Products).toEqual([{ FId: 'q' }])
+    expect(JSON.parse(getKey(K.ProductsJson)!)).toEqual([{ FId: 'q' }])
+    expect(requestsTo('/api/AppOrder/GetProductsAll')[0].query).toEqual({ tableId: 'T1', langId: 'null' })
+  })
+
+  it('GetTables calls back only on success', async () => {
+    const calls: unknown[] = []
+    server.use(reply('get', '/api/Format/GetTables', { success: false }))
+    const { commons } = await setupApp()
+    commons.GetTables((areas, count) => calls.push([areas, count]))
+    await new Promise((r) => setTimeout(r, 20))
+    server.use(reply('get', '/api/Format/GetTables', { success: true, Result: null, UseCount: 3 }))
+    commons.GetTables((areas, count) => calls.push([areas, count]))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(calls).toEqual([[[], 3]])
+  })
+})

@@ -1,0 +1,216 @@
+// The shared service object: text lookup, line ids, navigation by name and the server operations
+// that many screens need. It keeps no state of its own: the store and the keys hold it.
+import { inject, type App, type InjectionKey } from 'vue'
+import type { Router } from 'vue-router'
+import { ElMessage } from 'element-plus'
+import 'element-plus/es/components/message/style/css'
+import type { Platform } from '../platform'
+import * as req from './requests'
+import { getKey, keyIs, K, isFixedTable, setKey } from './keys'
+import type { MainStore } from './store'
+import type { ReplyWrapper } from './api'
+import {
+  asList,
+  isSuccess,
+  replyMsg,
+  type ApiReply,
+  type CartLine,
+  type LineTag,
+  type OrderTimeReply,
+  type Product,
+  type RequirementOption,
+  type SettingsReply,
+  type TableArea,
+  type TableStateResult,
+} from './records'
+
+type Cb<T> = (reply: ReplyWrapper<T>) => void
+
+const wrap = <T>(cb?: Cb<T>) => (data: T) => cb?.({ data })
+const logOnly = () => {}
+
+/** A line id: 8-4-4-4-12 lower-case hex digits. */
+export function guid(): string {
+  const g = () =>
+    Math.floor(Math.random() * 0x10000)
+      .toString(16)
+      .padStart(4, '0')
+  return `${g()}${g()}-${g()}-${g()}-${g()}-${g()}${g()}${g()}`
+}
+
+/** The looked-up text, or the key itself when the map lacks it or holds it empty. */
+export function lookup(map: Record<string, string> | null | undefined, key: string): string {
+  const text = map && typeof map === 'object' ? map[key] : undefined
+  return typeof text === 'string' && text !== '' ? text : key
+}
+
+export interface CommonsDeps {
+  store: MainStore
+  router: Router
+  platform: Pick<Platform, 'alert'>
+}
+
+export function createCommons({ store, router, platform }: CommonsDeps) {
+  const order = () => store.OrderId
+  const person = () => store.UserId
+
+  const commons = {
+    LanguageMap(key: string): string {
+      return lookup(store.LanguageMap, key)
+    },
+    guid,
+    skip(name: string): void {
+      if (router.currentRoute.value.name === name) return
+      void router.push({ name })
+    },
+    historyGo(n: number): void {
+      router.go(n)
+    },
+
+    GetMapLanguageItem(): void {
+      req
+        .GetMapLanguageItem(store.DefaultLanguageId)
+        .then((map) => store.SetLanguageMap(map && typeof map === 'object' ? map : {}))
+        .catch(logOnly)
+    },
+    GetProductsAll(): void {
+      req
+        .GetProductsAll({ tableId: getKey(K.TableId), langId: getKey(K.LanguageId) })
+        .then((reply) => {
+          if (isSuccess(reply)) {
+            const list = asList<Product>(reply.Result)
+            setKey(K.ProductsJson, JSON.stringify(list))
+            store.SetProducts(list.slice())
+          } else {
+            platform.alert(replyMsg(reply))
+          }
+        })
+        .catch(logOnly)
+    },
+
+    GetTables(callback: (areas: TableArea[], UseCount: number | undefined) => void): void {
+      req
+        .GetTables()
+        .then((reply) => {
+          if (isSuccess(reply)) callback(asList<TableArea>(reply.Result), reply.UseCount)
+        })
+        .catch(logOnly)
+    },
+    /** The fixed-table check: back to the start screen once the back office freed the table. */
+    CheckTable(): void {
+      if (!isFixedTable() || !keyIs(K.Terminal, 'pad')) return
+      req
+        .CheckTable(getKey(K.LanguageId), getKey(K.TableId))
+        .then((reply) => {
+          if (isSuccess(reply) && tableStateOf(reply)?.UsageState === 0) commons.skip('home')
+        })
+        .catch(logOnly)
+    },
+    AutoCheckTable(): void {
+      req
+        .CheckTable(getKey(K.LanguageId), getKey(K.TableId))
+        .then((reply) => {
+          if (!isSuccess(reply)) return
+          const state = tableStateOf(reply)
+          const id = state?.Orderid ?? ''
+          setKey(K.orderId, id)
+          store.SetInitOrder(id)
+          if (state?.UsageState === 0) openFreedTable()
+        })
+        .catch(logOnly)
+    },
+
+    AddCustomTag(line: Pick<CartLine, 'Rowid' | 'Desc'>, callback?: Cb<ApiReply>): void {
+      req
+        .OrderFoods_AddDesc({
+          OrderId: order(),
+          PersonId: person(),
+          FoodsDesc: [{ Rowid: line.Rowid, Desc: line.Desc ?? '' }],
+        })
+        .then(wrap(callback))
+        .catch(logOnly)
+    },
+    DeleteTag(tag: Pick<LineTag, 'Rowid'>, callback?: Cb<ApiReply>): void {
+      req
+        .Requirements_Del({ OrderId: order(), PersonId: person(), Requirements_Del: [{ Rowid: tag.Rowid }] })
+        .then(wrap(callback))
+        .catch(logOnly)
+    },
+    DeleteOrderItem(line: Pick<CartLine, 'FId' | 'Rowid'>, callback?: Cb<ApiReply>): void {
+      req
+        .OrderFoods_Del({
+          OrderId: order(),
+          OrderFoodsBase: [{ FId: line.FId, saletype: 1, Qty: 1, Rowid: line.Rowid }],
+        })
+        .then(wrap(callback))
+        .catch(logOnly)
+    },
+    Requirementlist(Fid: string, callback?: Cb<ApiReply<RequirementOption[]>>): void {
+      req.Requirementlist(Fid).then(wrap(callback)).catch(logOnly)
+    },
+    OrderSave(callback?: Cb<ApiReply<string | null>>, failure?: (text: string) => void): void {
+      req
+        .OrderSave(order(), person(), store.UsePerson === 'staff' ? 'true' : 'false')
+        .then(wrap(callback))
+        .catch((text: unknown) => failure?.(typeof text === 'string' ? text : ''))
+    },
+    GetOrderNumber(callback?: Cb<ApiReply<number>>): void {
+      req.GetOrderCount(order()).then(wrap(callback)).catch(logOnly)
+    },
+    GetOrderTime(Rowid: string, callback?: Cb<OrderTimeReply>): void {
+      req.GetOrderTime(order(), Rowid).then(wrap(callback)).catch(logOnly)
+    },
+    GetSettings(KeyName: 'XiaDanTiShi' | 'MianZeShengMing', callback?: Cb<SettingsReply>): void {
+      req.GetSettings(KeyName).then(wrap(callback)).catch(logOnly)
+    },
+  }
+
+  function openFreedTable(): void {
+    store.SetDefaultTableId(getKey(K.TableId) ?? '')
+    store.SetDefaultTableName(getKey(K.TableName) ?? '')
+    req
+      .OpenTable({
+        LanguageId: getKey(K.LanguageId),
+        tableModel: { PeopleQty: 2, TableId: getKey(K.TableId), OrderType: 7 },
+      })
+      .then((reply) => {
+        if (isSuccess(reply)) {
+          const id = tableStateOf(reply)?.Orderid ?? ''
+          setKey(K.orderId, id)
+          store.SetInitOrder(id)
+          ElMessage({ type: 'info', message: '开台成功!' })
+        } else {
+          platform.alert(replyMsg(reply))
+        }
+      })
+      .catch(logOnly)
+  }
+
+  return commons
+}
+
+export function tableStateOf(reply: ApiReply<TableStateResult> | null | undefined) {
+  const result = reply?.Result
+  return result && typeof result === 'object' ? result.tables : undefined
+}
+
+export type Commons = ReturnType<typeof createCommons>
+
+export const CommonsKey: InjectionKey<Commons> = Symbol('commons')
+
+export function installCommons(app: App, commons: Commons): void {
+  app.provide(CommonsKey, commons)
+  app.config.globalProperties.commons = commons
+}
+
+export function useCommons(): Commons {
+  const commons = inject(CommonsKey)
+  if (!commons) throw new Error('commons is not installed')
+  return commons
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    commons: Commons
+  }
+}

@@ -1,0 +1,48 @@
+// One MSW server for component tests. Requests go to TEST_BASE; an unhandled one is refused
+// quickly by the closed local port, like an unreachable server.
+import { setupServer } from 'msw/node'
+import { http, HttpResponse, delay, type JsonBodyType } from 'msw'
+
+export const TEST_BASE = 'http://127.0.0.1:9'
+export const server = setupServer()
+export { http, HttpResponse, delay }
+
+export interface Seen {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+}
+
+/** Every request that reached the handlers, in order of arrival. */
+export const seen: Seen[] = []
+
+server.events.on('request:start', async ({ request }) => {
+  const url = new URL(request.url)
+  let body: unknown = undefined
+  if (request.method === 'POST') {
+    try {
+      body = await request.clone().json()
+    } catch {
+      body = undefined
+    }
+  }
+  seen.push({ method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body })
+})
+
+export const requestsTo = (path: string) => seen.filter((s) => s.path === path)
+
+/** Answers a GET or POST of the path with a fixed JSON body. */
+export function reply(method: 'get' | 'post', path: string, body: JsonBodyType | ((q: Seen) => JsonBodyType)) {
+  const handler = method === 'get' ? http.get : http.post
+  return handler(TEST_BASE + path, async ({ request }) => {
+    const url = new URL(request.url)
+    const q: Seen = {
+      method: request.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      body: request.method === 'POST' ? await request.clone().json().catch(() => undefined) : undefined,
+    }
+    return HttpResponse.json(typeof body === 'function' ? body(q) : body)
+  })
+}
