@@ -6,6 +6,7 @@ import { buildRouter } from './shell/router'
 import { useMainStore } from './shell/store'
 import { createCommons, installCommons } from './shell/commons'
 import { createBrowserPlatform, PlatformKey } from './platform'
+import { installSetupPass, provideSetupPass } from './shell/staff'
 
 const app = createApp(App)
 const platform = createBrowserPlatform()
@@ -13,6 +14,7 @@ app.provide(PlatformKey, platform)
 const pinia = createPinia()
 app.use(pinia)
 const router = buildRouter()
+provideSetupPass(app, installSetupPass(router))
 installCommons(app, createCommons({ store: useMainStore(pinia), router, platform }))
 app.use(router)
 app.mount('#app')

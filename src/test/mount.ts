@@ -11,6 +11,7 @@ import { PlatformKey } from '../platform'
 import { createFakePlatform } from '../platform/fake'
 import { K, setKey } from '../shell/keys'
 import { TEST_BASE } from './msw'
+import { installSetupPass, provideSetupPass } from '../shell/staff'
 
 export interface MountOptions {
   route?: RouteLocationRaw
@@ -30,6 +31,7 @@ export async function setupApp(opts: MountOptions = {}) {
   const router = buildRouter(createMemoryHistory())
   const platform = createFakePlatform()
   const commons = createCommons({ store, router, platform })
+  const setupPass = installSetupPass(router)
   await router.push(opts.route ?? '/')
   await router.isReady()
   const plugins = [
@@ -39,10 +41,11 @@ export async function setupApp(opts: MountOptions = {}) {
       install(app: import('vue').App) {
         app.provide(PlatformKey, platform)
         installCommons(app, commons)
+        provideSetupPass(app, setupPass)
       },
     },
   ]
-  return { pinia, store, router, platform, commons, plugins }
+  return { pinia, store, router, platform, commons, setupPass, plugins }
 }
 
 export async function mountScreen(component: Component, opts: MountOptions = {}) {

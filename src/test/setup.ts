@@ -1,3 +1,4 @@
+import '../platform/testDom'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server, seen } from './msw'
 

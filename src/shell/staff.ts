@@ -1,0 +1,86 @@
+// Staff check and staff login: one rule for every caller. Codes and passwords are sent as typed
+// and never stored or logged by the client.
+import { inject, type App, type InjectionKey } from 'vue'
+import type { Router } from 'vue-router'
+import { ElMessage } from 'element-plus'
+import 'element-plus/es/components/message/style/css'
+import { Login, ValidateLogin } from './requests'
+import { isSuccess, ZeroGuid, type LoginReply } from './records'
+
+export const WRONG_STAFF = '帐号密码错误'
+
+/** Only a non-empty id other than the zero id lets a guarded step go on. */
+export function isStaffId(result: unknown): result is string {
+  return typeof result === 'string' && result !== '' && result !== ZeroGuid
+}
+
+export type CheckOutcome = { ok: true; id: string } | { ok: false; transport: boolean }
+
+/** The staff check. A refusal shows the fixed error toast; a transport failure shows nothing. */
+export async function checkStaff(code: string, password: string): Promise<CheckOutcome> {
+  try {
+    const reply = await ValidateLogin(code, password)
+    const result = reply && typeof reply === 'object' ? reply.Result : undefined
+    if (isStaffId(result)) return { ok: true, id: result }
+    ElMessage({ type: 'error', message: WRONG_STAFF })
+    return { ok: false, transport: false }
+  } catch {
+    return { ok: false, transport: true }
+  }
+}
+
+export type LoginOutcome =
+  | { ok: true; person: LoginReply }
+  | { ok: false; transport: false }
+  | { ok: false; transport: true; text: string }
+
+/** The staff login; the caller says what it stores and shows. */
+export async function loginStaff(code: string, password: string): Promise<LoginOutcome> {
+  try {
+    const reply = await Login(code, password)
+    const person = reply?.Result
+    if (isSuccess(reply) && person && typeof person === 'object') {
+      return { ok: true, person: { PersonId: String(person.PersonId ?? ''), PersonName: String(person.PersonName ?? '') } }
+    }
+    return { ok: false, transport: false }
+  } catch (text) {
+    return { ok: false, transport: true, text: typeof text === 'string' ? text : '' }
+  }
+}
+
+// The settings and maintenance screens open only right after a staff login on the way there;
+// the pass ends when any other route becomes current, or with the page.
+export const SETUP_ROUTES = new Set(['configs', 'LanguageKey', 'LanguageItem', 'syncImage'])
+
+export interface SetupPass {
+  grant(): void
+  readonly granted: boolean
+}
+
+export function installSetupPass(router: Router): SetupPass {
+  let granted = false
+  router.beforeEach((to) => {
+    if (SETUP_ROUTES.has(String(to.name)) && !granted) return { name: 'home' }
+  })
+  router.afterEach((to) => {
+    if (!SETUP_ROUTES.has(String(to.name))) granted = false
+  })
+  return {
+    grant: () => void (granted = true),
+    get granted() {
+      return granted
+    },
+  }
+}
+
+export const SetupPassKey: InjectionKey<SetupPass> = Symbol('setupPass')
+
+export function provideSetupPass(app: App, pass: SetupPass): void {
+  app.provide(SetupPassKey, pass)
+}
+
+export function useSetupPass(): SetupPass {
+  const pass = inject(SetupPassKey)
+  if (!pass) throw new Error('setup pass is not installed')
+  return pass
+}
