@@ -1,10 +1,16 @@
 // One MSW server for component tests. Requests go to TEST_BASE; an unhandled one is refused
 // quickly by the closed local port, like an unreachable server.
 import { setupServer } from 'msw/node'
-import { http, HttpResponse, delay, type JsonBodyType } from 'msw'
+import { http, HttpResponse, delay, passthrough, type JsonBodyType } from 'msw'
 
 export const TEST_BASE = 'http://127.0.0.1:9'
-export const server = setupServer()
+// Last in line: loopback requests nobody handled go through (the closed test port refuses them,
+// like a server that is down); anything else fails here and never reaches the network.
+const fallback = http.all('*', ({ request }) => {
+  const host = new URL(request.url).hostname
+  return host === '127.0.0.1' || host === 'localhost' ? passthrough() : HttpResponse.error()
+})
+export const server = setupServer(fallback)
 export { http, HttpResponse, delay }
 
 export interface Seen {
