@@ -1,0 +1,141 @@
+// Browser-test fixtures: one stand-in back office per worker (its own free port, serving the
+// built client), reset before every test; every test fails on an uncaught page error.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { join } from 'node:path'
+
+export interface Fault {
+  path: string
+  kind: 'refuse' | 'KCBZ' | 'http500' | 'notjson' | 'delay'
+  ms?: number
+  times?: number
+}
+
+export interface Stand {
+  url: string
+  /** What to type into the server-address window. */
+  ip: '127.0.0.1'
+  port: number
+  reset(options?: { bigMenu?: boolean; bigOrder?: boolean }): Promise<void>
+  state(): Promise<StandState>
+  fault(fault: Fault): Promise<void>
+  clearFaults(): Promise<void>
+  callout(TableId: string, FId?: string): Promise<void>
+  setTable(TableId: string, UsageState: number): Promise<void>
+}
+
+// The stand-in's snapshot; typed loosely on purpose, tests pick what they assert.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type StandState = Record<string, any>
+
+export const STAFF = { code: '1001', password: '1234' }
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error(`stand-in exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(`${url}/api/AppOrder/ShopBase`)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('stand-in did not start')
+}
+
+async function call(url: string, method: string, path: string, body?: unknown) {
+  const r = await fetch(url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${await r.text()}`)
+  const text = await r.text()
+  return text ? JSON.parse(text) : undefined
+}
+
+export const test = base.extend<{ pageErrors: Error[]; autoReset: void }, { stand: Stand }>({
+  stand: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const port = await freePort()
+      const root = process.cwd()
+      const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'main.ts')], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), STATIC_DIR: join(root, 'dist') },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      })
+      const url = `http://127.0.0.1:${port}`
+      try {
+        await waitUntilUp(url, child)
+        await use({
+          url,
+          ip: '127.0.0.1',
+          port,
+          reset: (options) => call(url, 'POST', '/__stub/reset', options ?? {}),
+          state: () => call(url, 'GET', '/__stub/state'),
+          fault: (fault) => call(url, 'POST', '/__stub/fault', fault),
+          clearFaults: () => call(url, 'DELETE', '/__stub/fault'),
+          callout: (TableId, FId) => call(url, 'POST', '/__stub/callout', FId ? { TableId, FId } : { TableId }),
+          setTable: (TableId, UsageState) => call(url, 'POST', '/__stub/table', { TableId, UsageState }),
+        })
+      } finally {
+        child.kill()
+      }
+    },
+    { scope: 'worker' },
+  ],
+  autoReset: [
+    async ({ stand }, use) => {
+      await stand.reset()
+      await use()
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = []
+      page.on('pageerror', (e) => errors.push(e))
+      await use(errors)
+      expect(errors.map((e) => e.message), 'uncaught errors on the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+/**
+ * Prepares a device as staff would leave it (persistent keys) and opens the client at `hash`.
+ * The server address points at this worker's stand-in unless `keys` says otherwise.
+ */
+export async function openDevice(page: Page, stand: Stand, keys: Record<string, string> = {}, hash = '#/') {
+  await page.goto(`${stand.url}/api/Files/defaultImage`)
+  await page.evaluate(
+    (all) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v)
+    },
+    { catch_baseIp: stand.url, ...keys },
+  )
+  await page.goto(`${stand.url}/${hash}`)
+}
+
+/** A fresh device: no key at all. */
+export async function openFreshDevice(page: Page, stand: Stand) {
+  await page.goto(`${stand.url}/api/Files/defaultImage`)
+  await page.evaluate(() => localStorage.clear())
+  await page.goto(`${stand.url}/#/`)
+}
+
+export { expect }

@@ -1,0 +1,157 @@
+// Test control of the stand-in, under /__stub/ and answered on loopback only.
+//
+//   POST   /__stub/fault    { path, kind, ms?, times? }  make requests to `path` fail:
+//            kind "refuse"  -> { success: false, Result: null, Msg }
+//                 "KCBZ"    -> { success: false, Result: "KCBZ", Msg }
+//                 "http500" -> HTTP 500 with a text body
+//                 "notjson" -> HTTP 200 with an HTML body
+//                 "delay"   -> wait `ms` (default 2000), then answer normally
+//            `times` limits how many requests it hits (default: until cleared). A faulted
+//            request never reaches its handler, so it changes nothing.
+//   DELETE /__stub/fault    clear all faults
+//   POST   /__stub/reset    { bigMenu?, bigOrder? }  state back to the fixtures (flags left out: as
+//            started); faults cleared
+//   GET    /__stub/state    tables, orders with lines, calls, prints, payments, stock
+//   POST   /__stub/callout  { TableId, FId? }  a guest call from that table's running order
+//   POST   /__stub/table    { TableId, UsageState }  the back office sets a table's state;
+//            0 frees it and closes its running order
+//
+// Paths are compared after collapsing repeated "/", without the query.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { callOptions } from './fixtures/catalogue.ts'
+import { freeTable, openOrder, raiseCalls } from './orders.ts'
+import { createOrder, findTable, newRowid, type State, type StateHolder } from './state.ts'
+import { body, str } from './wire.ts'
+
+export type FaultKind = 'refuse' | 'KCBZ' | 'http500' | 'notjson' | 'delay'
+const KINDS: FaultKind[] = ['refuse', 'KCBZ', 'http500', 'notjson', 'delay']
+
+interface Fault {
+  path: string
+  kind: FaultKind
+  ms: number
+  times: number
+}
+
+export function normalisePath(url: string): string {
+  const path = url.split('?')[0].replace(/\/{2,}/g, '/')
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path
+}
+
+function isLoopback(req: FastifyRequest): boolean {
+  const ip = req.socket?.remoteAddress ?? req.ip ?? ''
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.')
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function snapshot(state: State) {
+  return {
+    tables: state.tables.map((t) => ({ ...t })),
+    orders: [...state.orders.values()].map((o) => ({
+      OrderId: o.OrderId,
+      TableId: o.TableId,
+      persons: o.persons,
+      rounds: o.rounds,
+      closed: o.closed,
+      lines: o.lines.map((l) => ({ ...l, Tag: l.Tag.map((t) => ({ ...t })) })),
+    })),
+    callouts: state.callouts.map((c) => ({ ...c })),
+    prints: state.prints.map((p) => ({ ...p })),
+    payments: state.payments.map((p) => ({ ...p })),
+    stock: Object.fromEntries(state.stock),
+  }
+}
+
+export function registerFaults(app: FastifyInstance, holder: StateHolder): void {
+  const faults: Fault[] = []
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = normalisePath(req.url)
+    if (path.startsWith('/__stub')) {
+      if (!isLoopback(req)) return reply.code(403).send({ success: false, Msg: 'loopback only' })
+      return
+    }
+    if (req.method === 'OPTIONS') return
+    const i = faults.findIndex((f) => f.path === path)
+    if (i < 0) return
+    const f = faults[i]
+    if (--f.times <= 0) faults.splice(i, 1)
+    return hit(f, reply)
+  })
+
+  async function hit(f: Fault, reply: FastifyReply) {
+    switch (f.kind) {
+      case 'delay':
+        await sleep(f.ms)
+        return
+      case 'refuse':
+        return reply.send({ success: false, Result: null, Msg: 'Refused by the back office' })
+      case 'KCBZ':
+        return reply.send({ success: false, Result: 'KCBZ', Msg: 'Not enough stock' })
+      case 'http500':
+        return reply.code(500).type('text/plain').send('Internal Server Error')
+      case 'notjson':
+        return reply.code(200).type('text/html').send('<html><body>Service temporarily unavailable</body></html>')
+    }
+  }
+
+  app.post('/__stub/fault', async (req, reply) => {
+    const b = body(req)
+    const path = normalisePath(str(b.path))
+    const kind = str(b.kind) as FaultKind
+    if (!path.startsWith('/') || !KINDS.includes(kind)) return reply.code(400).send({ success: false, Msg: 'path and kind needed' })
+    const times = Number(b.times ?? Infinity)
+    faults.push({ path, kind, ms: Number(b.ms ?? 2000) || 0, times: times > 0 ? times : Infinity })
+    return { success: true, faults: faults.length }
+  })
+
+  app.delete('/__stub/fault', async () => {
+    faults.length = 0
+    return { success: true }
+  })
+
+  app.post('/__stub/reset', async (req) => {
+    const b = body(req)
+    faults.length = 0
+    // flags left out keep what the server was started with
+    const next: { bigMenu?: boolean; bigOrder?: boolean } = {}
+    if (typeof b.bigMenu === 'boolean') next.bigMenu = b.bigMenu
+    if (typeof b.bigOrder === 'boolean') next.bigOrder = b.bigOrder
+    holder.reset(next)
+    return { success: true }
+  })
+
+  app.get('/__stub/state', async () => snapshot(holder.current))
+
+  app.post('/__stub/callout', async (req, reply) => {
+    const state = holder.current
+    const b = body(req)
+    const t = findTable(state, str(b.TableId))
+    if (!t) return reply.code(404).send({ success: false, Msg: 'Unknown table' })
+    const order = openOrder(state, t.OrderId) ?? createOrder(state, t, t.person || 1, state.languages[0].LangId)
+    if (t.UsageState === 0) t.UsageState = 1
+    const FId = str(b.FId) || callOptions[0].FId
+    const Rowid = newRowid()
+    const out = raiseCalls(state, order, [{ FId, Rowid }])
+    return out.ok ? { success: true, Rowid } : reply.code(400).send({ success: false, Msg: out.Msg })
+  })
+
+  app.post('/__stub/table', async (req, reply) => {
+    const state = holder.current
+    const b = body(req)
+    const t = findTable(state, str(b.TableId))
+    const UsageState = Number(b.UsageState)
+    if (!t || ![0, 1, 2].includes(UsageState)) return reply.code(400).send({ success: false, Msg: 'TableId and UsageState 0, 1 or 2' })
+    if (UsageState === 0) {
+      const order = openOrder(state, t.OrderId)
+      if (order) order.closed = true
+      freeTable(t)
+    } else {
+      if (!openOrder(state, t.OrderId)) createOrder(state, t, t.person || 1, state.languages[0].LangId)
+      t.UsageState = UsageState
+    }
+    return { success: true, table: { ...t } }
+  })
+}
