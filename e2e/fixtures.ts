@@ -139,3 +139,8 @@ export async function openFreshDevice(page: Page, stand: Stand) {
 }
 
 export { expect }
+
+/** A tablet (terminal "pad") with a staff user set up, opened at `hash`. */
+export function configurePad(page: Page, stand: Stand, keys: Record<string, string> = {}, hash = '#/') {
+  return openDevice(page, stand, { catch_Terminal: 'pad', Catch_UserId: '7d1c2a10-5b7e-4c41-9a53-0c1b2d3e4f01', ...keys }, hash)
+}
