@@ -48,6 +48,8 @@ export interface DownloadFolder {
   fileAddress(entry: FileEntry): Promise<string | null>
   /** An address an image can show for a local path, or null when none can be built. */
   localAddress(path: string): string | null
+  /** Resolves (never rejects) once localAddress can answer for the files already on the device. */
+  known(): Promise<void>
 }
 
 export interface Bridge {

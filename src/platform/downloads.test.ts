@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { downloadFileName, parseLocalPath, type DownloadState } from './bridge'
-import { createBrowserDownloads, type DirHandleLike, type FileHandleLike } from './downloads'
+import { asPicture, createBrowserDownloads, type DirHandleLike, type FileHandleLike } from './downloads'
 
 // A small in-memory origin private file system.
 function memoryDir(name = ''): DirHandleLike & { dirs: Map<string, DirHandleLike>; blobs: Map<string, Blob> } {
@@ -109,6 +109,26 @@ describe('browser download folder', () => {
     expect(later.localAddress('_downloads/A.jpg')).toBeNull()
     await later.warm()
     expect(later.localAddress('_downloads/A.jpg')).toBe('blob:later/1')
+  })
+
+  it('learns the files on disk once, however many screens wait for them', async () => {
+    const t = setup(async () => new Response('img'))
+    await t.run(pic('A.jpg'))
+    let made = 0
+    const later = createBrowserDownloads({ root: async () => t.root, createObjectURL: () => `blob:later/${++made}` })
+    await Promise.all([later.known(), later.known()])
+    await later.known()
+    expect(later.localAddress('_downloads/A.jpg')).toBe('blob:later/1')
+    expect(made).toBe(1)
+  })
+
+  it.each([
+    ['<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/jpeg', 'image/svg+xml'],
+    ['\uFEFF  <?xml version="1.0"?><svg/>', '', 'image/svg+xml'],
+    ['\xFF\xD8\xFF\xE0 jpeg bytes', 'image/jpeg', 'image/jpeg'],
+    ['plain', '', ''],
+  ])('gives a picture read back from disk the type it shows with (%j)', async (bytes, type, shown) => {
+    expect((await asPicture(new Blob([bytes], { type }))).type).toBe(shown)
   })
 
   it('fails softly without a file system', async () => {

@@ -74,6 +74,21 @@ async function readBody(response: Response, onPercent: (p: number | null) => voi
   return new Blob(chunks, { type })
 }
 
+/**
+ * A file read back from disk has lost the type it was served with; an SVG picture kept under a
+ * ".jpg" name would then not show. Raster pictures are recognised by the browser from their bytes.
+ */
+export async function asPicture(file: Blob): Promise<Blob> {
+  try {
+    if (file.type === 'image/svg+xml') return file
+    const head = (await file.slice(0, 256).text()).replace(/^\uFEFF/, '').trimStart()
+    if (/^<(\?xml|svg|!DOCTYPE svg)/i.test(head)) return new Blob([file], { type: 'image/svg+xml' })
+  } catch {
+    // shown as it is
+  }
+  return file
+}
+
 export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): BrowserDownloads {
   const root = deps.root ?? opfsRoot
   const doFetch = deps.fetch ?? (typeof fetch === 'function' ? fetch.bind(globalThis) : undefined)
@@ -85,6 +100,8 @@ export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): Browser
   const urls = new Map<string, string>()
   // Bumped by every removal, so a listing that started before it adds no stale address.
   let generation = 0
+  // The first learning of the files on disk; screens that show them wait for it once.
+  let warming: Promise<void> | null = null
 
   const folder = async (create: boolean) => (await root()).getDirectoryHandle(DOWNLOADS, { create })
 
@@ -127,6 +144,20 @@ export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): Browser
     const writable = await handle.createWritable()
     await writable.write(blob)
     await writable.close()
+  }
+
+  async function learn(): Promise<void> {
+    const at = generation
+    try {
+      for (const h of await files()) {
+        if (urls.has(h.name)) continue
+        const blob = await asPicture(await h.getFile())
+        if (generation !== at) return
+        remember(h.name, blob)
+      }
+    } catch {
+      // pictures then show as missing until the next download
+    }
   }
 
   return {
@@ -228,7 +259,7 @@ export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): Browser
       const known = urls.get(parsed.name)
       if (known !== undefined) return known
       try {
-        const blob = await (await (await folder(false)).getFileHandle(parsed.name)).getFile()
+        const blob = await asPicture(await (await (await folder(false)).getFileHandle(parsed.name)).getFile())
         return remember(parsed.name, blob)
       } catch {
         return null
@@ -241,18 +272,10 @@ export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): Browser
       return urls.get(parsed.name) ?? null
     },
 
-    async warm() {
-      const at = generation
-      try {
-        for (const h of await files()) {
-          if (urls.has(h.name)) continue
-          const blob = await h.getFile()
-          if (generation !== at) return
-          remember(h.name, blob)
-        }
-      } catch {
-        // pictures then show as missing until the next download
-      }
+    known() {
+      return (warming ??= learn())
     },
+
+    warm: learn,
   }
 }

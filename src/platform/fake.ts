@@ -122,6 +122,7 @@ export function createFakePlatform(opts: { ready?: boolean; userAgent?: string }
     localAddress(path) {
       return parseLocalPath(path)?.kind === 'file' ? localAddress(path) : null
     },
+    known: async () => {},
   }
 
   const bridge: Bridge = {

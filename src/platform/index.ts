@@ -22,7 +22,7 @@ export {
 /** The platform of the app running in a plain browser. Call once, at start-up. */
 export function createBrowserPlatform(): Platform {
   const downloads = createBrowserDownloads()
-  void downloads.warm()
+  void downloads.known()
   const backKey = createBackKey()
   installEscapeKey(backKey)
   return { bridge: createBrowserBridge(downloads), backKey, alert: browserAlert }

@@ -2,6 +2,7 @@
 // Each returns the reply body; it rejects with the response text on a transport failure.
 // Query values of null go out as "null" (an absent key), as the server expects.
 import { apiMethod, type QueryData } from './api'
+import { getKey, K } from './keys'
 import type {
   AddEntry,
   ApiReply,
@@ -207,3 +208,16 @@ export const PrintJieZhangDanBill = (q: Required<PrintRequest>) =>
     PersonCode: q.PersonCode,
     isprintzeroAmt: q.isprintzeroAmt,
   })
+
+// Account forms: paths at the server's root, outside /api. The address is usually kept without a
+// trailing "/", so one is put between them here; `code` "0" (text or number) means success.
+
+export interface AccountReply {
+  code?: string | number
+  [extra: string]: unknown
+}
+const atRoot = (path: string) => ((getKey(K.baseIp) ?? '').endsWith('/') ? path : `/${path}`)
+export const verify = (to: string) => get<AccountReply>(atRoot('verify'), { to })
+export const reset_password = (body: { username: string; password: string; verifyCode: string }) =>
+  post<AccountReply>(atRoot('reset_password'), body)
+export const nickname = (name: string) => post<AccountReply>(atRoot('nickname'), { nickname: name })

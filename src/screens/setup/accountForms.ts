@@ -1,5 +1,3 @@
 // The two account forms share one code package.
-import Placeholder from '../../shell/Placeholder.vue'
-
-export const Forgot = Placeholder
-export const Nickname = Placeholder
+export { default as Forgot } from './Forgot.vue'
+export { default as Nickname } from './Nickname.vue'
