@@ -1,0 +1,484 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { config, mount } from '@vue/test-utils'
+import { ElMessage, ElMessageBox, ElSelect } from 'element-plus'
+import StartScreen from './StartScreen.vue'
+import { flushPromises, setupApp, type MountOptions } from '../../test/mount'
+import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { getKey } from '../../shell/keys'
+import { ZeroGuid } from '../../shell/records'
+
+// The kit's dialogs report a close from their leave transition.
+config.global.stubs = { ...config.global.stubs, transition: false }
+
+let unmount: (() => void) | undefined
+afterEach(() => {
+  unmount?.()
+  unmount = undefined
+  ElMessage.closeAll()
+  ElMessageBox.close()
+  document.body.innerHTML = ''
+})
+
+const PAD = { catch_Terminal: 'pad', Catch_UserId: 'P1', catch_TableId: 'T1', catch_TableName: 'A01', catch_LanguageId: 'zh' }
+const languages = [{ LangId: 'zh', LangName: '中文' }, { LangId: 'en', LangName: 'English' }]
+const tableState = (UsageState: number, Orderid = 'O-RUN') => ({ success: true, Result: { tables: { Orderid, UsageState, PriceGrade: 3 } } })
+const opened = { success: true, Result: { tables: { Orderid: 'O-NEW', UsageState: 1, PriceGrade: 2 } } }
+
+/** Mounts the screen with the store as the root restores it from the keys. */
+async function start(opts: MountOptions = {}) {
+  const ctx = await setupApp(opts)
+  ctx.store.SetDefaultTableName(opts.keys?.catch_TableName ?? '')
+  ctx.store.SetTerminal(opts.keys?.catch_Terminal ?? '')
+  const wrapper = mount(StartScreen, { attachTo: document.body, global: { plugins: ctx.plugins } })
+  await flushPromises()
+  unmount = () => wrapper.unmount()
+  return { ...ctx, wrapper }
+}
+
+/** A pad with its store restored as the root does, mounted after the keys are in place. */
+async function pad(keys: Record<string, string> = {}) {
+  return start({ keys: { ...PAD, ...keys } })
+}
+
+const q = <T extends Element = HTMLElement>(sel: string) => document.body.querySelector<T>(sel)
+const shown = (sel: string) => {
+  const el = q(sel)
+  return !!el && (el.closest('.el-overlay') as HTMLElement).style.display !== 'none'
+}
+const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
+function type(scope: string, label: string, text: string) {
+  const input = q<HTMLInputElement>(`${scope} input[aria-label="${label}"]`)!
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+}
+function press(scope: string, text: string) {
+  const button = [...document.body.querySelectorAll<HTMLButtonElement>(`${scope} button`)].find((b) => b.textContent?.trim() === text)
+  if (!button) throw new Error(`no button ${text} in ${scope}`)
+  button.click()
+}
+const startButton = () => q<HTMLButtonElement>('.start-button')!
+
+describe('opening', () => {
+  it('a fresh device shows "commons.没有配置信息" and the server-address window; nothing goes to the page origin', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    const { wrapper } = await start({ noServer: true })
+    await vi.waitFor(() => expect(shown('.server-address')).toBe(true))
+    expect(toasts()).toEqual(['commons.没有配置信息'])
+    expect(q('.server-address')!.textContent).toContain('commons.初始化Ip提示')
+    expect(fetchSpy).not.toHaveBeenCalled()
+    expect(q<HTMLImageElement>('img.logo')!.src).not.toContain('/api/')
+    expect(wrapper.findComponent(ElSelect).props('modelValue')).toBeUndefined()
+    fetchSpy.mockRestore()
+  })
+
+  it('a device without a staff user opens the window without a message; the selector stays empty', async () => {
+    localStorage.setItem('LanguageOptions', JSON.stringify(languages))
+    const { wrapper } = await start({ keys: { catch_LanguageId: 'zh' } })
+    await vi.waitFor(() => expect(shown('.server-address')).toBe(true))
+    expect(toasts()).toEqual([])
+    expect(wrapper.findComponent(ElSelect).props('modelValue')).toBeUndefined()
+  })
+
+  it('a configured pad: heading, logo, selector; refreshes the products and asks for adverts and shop data', async () => {
+    server.use(reply('get', '/api/Files/GetAdvert', ['a1']), reply('get', '/api/AppOrder/ShopBase', { success: true, Result: { AdvertTimer: 3 } }))
+    const { wrapper, platform } = await pad({ LanguageOptions: JSON.stringify(languages) })
+    expect(q('.server-address')).toBeNull()
+    expect(q('h1.table-name')!.textContent).toBe('A01')
+    expect(q<HTMLImageElement>('img.logo')!.src).toBe(`${TEST_BASE}/api/Files/GetShopLogo`)
+    expect(wrapper.findComponent(ElSelect).props('modelValue')).toBe('zh')
+    expect(requestsTo('/api/AppOrder/GetProductsAll')[0].query).toEqual({ tableId: 'T1', langId: 'zh' })
+    expect(requestsTo('/api/Files/GetAdvert')).toHaveLength(1)
+    expect(requestsTo('/api/AppOrder/ShopBase')).toHaveLength(1)
+    expect(platform.orientation).toEqual(['unlock'])
+    expect(q('[aria-label="commons.登录"]')).not.toBeNull()
+    expect(q('[aria-label="commons.换桌"]')).not.toBeNull()
+  })
+
+  it('a table chosen each time shows no heading; the table icon goes to the table binding screen', async () => {
+    const { router } = await pad({ catch_FixedTable: 'true' })
+    expect(q('h1.table-name')).toBeNull()
+    q<HTMLButtonElement>('[aria-label="commons.换桌"]')!.click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('ChangeTable'))
+  })
+
+  it('a phone passes on to the phone table screen, also without a server address', async () => {
+    const { router } = await start({ noServer: true, keys: { catch_Terminal: 'phone' } })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('PhoneTables'))
+  })
+
+  it('the back key only refuses, even with a window open', async () => {
+    const { platform } = await pad()
+    q<HTMLButtonElement>('[aria-label="commons.登录"]')!.click()
+    await vi.waitFor(() => expect(shown('.staff-login')).toBe(true))
+    platform.backKey.press()
+    await flushPromises()
+    expect(toasts()).toEqual(['commons.只有管理员可以退出'])
+    expect(shown('.staff-login')).toBe(true)
+  })
+
+  it('a language switch stores the language, drops the cached products and reloads', async () => {
+    const { wrapper, router } = await pad({ LanguageOptions: JSON.stringify(languages), ProductsJson: '[]' })
+    const go = vi.spyOn(router, 'go').mockImplementation(() => {})
+    wrapper.findComponent(ElSelect).vm.$emit('update:modelValue', 'en')
+    expect([getKey('catch_LanguageId'), getKey('catch_LanguageName'), getKey('ProductsJson')]).toEqual(['en', 'English', null])
+    expect(go).toHaveBeenCalledWith(0)
+  })
+})
+
+describe('server-address window', () => {
+  async function window(loginBody?: unknown) {
+    if (loginBody !== undefined) server.use(reply('get', '/api/AppOrder/Login', loginBody as never))
+    const ctx = await start({ keys: { catch_Terminal: 'pad' } })
+    await vi.waitFor(() => expect(shown('.server-address')).toBe(true))
+    return ctx
+  }
+  const fill = (fields: Record<string, string>) => {
+    for (const [label, text] of Object.entries(fields)) type('.server-address', label, text)
+  }
+
+  it.each([
+    [{}, '请先输入密码'],
+    [{ username: '1001' }, '请先输入密码'],
+    [{ password: '1234' }, '请先输入帐号'],
+  ])('with %j shows only "%s" and sends nothing', async (fields, message) => {
+    await window()
+    localStorage.removeItem('catch_baseIp')
+    fill(fields)
+    press('.server-address', 'commons.验证并保存')
+    await settle()
+    expect(toasts()).toEqual([message])
+    expect(requestsTo('/api/AppOrder/Login')).toHaveLength(0)
+    expect(getKey('catch_baseIp')).toBeNull()
+  })
+
+  it('logs in at the typed address, stores the user and the address, asks for the languages and opens the settings', async () => {
+    server.use(reply('get', '/api/AppOrder/GetSysLanguageItem', { success: true, Result: { Languages: languages } }))
+    const { router, store } = await window({ success: true, Result: { PersonId: 'P9', PersonName: 'Mia' } })
+    // The address being formed shows as typed; TEST_BASE is 127.0.0.1:9.
+    fill({ username: '1001', password: '1234', Ip: '127.0.0', prot: '9' })
+    await flushPromises()
+    expect(q('.server-address [data-test="address"]')!.textContent).toBe('http://127.0.0:9')
+    fill({ Ip: '127.0.0.1' })
+    press('.server-address', 'commons.验证并保存')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('configs'))
+    expect(requestsTo('/api/AppOrder/Login')[0].query).toEqual({ PersonCode: '1001', Password: '1234' })
+    expect(getKey('catch_baseIp')).toBe('http://127.0.0.1:9')
+    expect([getKey('Catch_UserId'), getKey('Catch_UserName'), store.UserId, getKey('catch_Port')]).toEqual(['P9', 'Mia', 'P9', '9'])
+    expect(JSON.parse(getKey('catch_ipAdress')!)).toEqual([{ value: '127' }, { value: '0' }, { value: '0' }, { value: '1' }])
+    await vi.waitFor(() => expect(getKey('LanguageOptions')).toBe(JSON.stringify(languages)))
+    expect([getKey('catch_LanguageId'), getKey('catch_LanguageName'), store.DefaultLanguageId, store.DefaultLanguageName]).toEqual(['zh', '中文', 'zh', '中文'])
+    expect(JSON.stringify(localStorage)).not.toContain('1234')
+  })
+
+  it('keeps a stored language and takes it into the store', async () => {
+    server.use(reply('get', '/api/AppOrder/GetSysLanguageItem', { success: true, Result: { Languages: languages } }))
+    localStorage.setItem('catch_LanguageId', 'en')
+    localStorage.setItem('catch_LanguageName', 'English')
+    const { store } = await window({ success: true, Result: { PersonId: 'P9', PersonName: 'Mia' } })
+    fill({ username: '1001', password: '1234', Ip: '127.0.0.1', prot: '9' })
+    press('.server-address', 'commons.验证并保存')
+    await vi.waitFor(() => expect(store.DefaultLanguageName).toBe('English'))
+    expect([getKey('catch_LanguageId'), store.DefaultLanguageId]).toEqual(['en', 'en'])
+  })
+
+  it('a wrong password keeps the window and leaves the new address stored', async () => {
+    const { router } = await window({ success: false, Msg: 'no' })
+    fill({ username: '1001', password: 'bad', Ip: '127.0.0.1', prot: '9' })
+    press('.server-address', 'commons.验证并保存')
+    await settle()
+    expect(toasts()).toContain('帐号密码错误')
+    expect(shown('.server-address')).toBe(true)
+    expect(getKey('catch_baseIp')).toBe('http://127.0.0.1:9')
+    expect(getKey('Catch_UserId')).toBeNull()
+    expect(router.currentRoute.value.name).toBe('home')
+  })
+
+  it('an unreachable address alerts with the response text and keeps the typed address', async () => {
+    server.use(http.get('http://10.0.0.7:8090/api/AppOrder/Login', () => new HttpResponse('gateway down', { status: 502 })))
+    const { platform } = await window()
+    fill({ username: '1001', password: '1234', Ip: '10.0.0.7', prot: '8090' })
+    press('.server-address', 'commons.验证并保存')
+    await vi.waitFor(() => expect(platform.alerts).toEqual(['出现错误,请检查IP地址:gateway down']))
+    expect(getKey('catch_baseIp')).toBe('http://10.0.0.7:8090')
+    expect(q<HTMLInputElement>('.server-address input[aria-label="Ip"]')!.value).toBe('10.0.0.7')
+    expect(shown('.server-address')).toBe(true)
+  })
+})
+
+describe('staff login window', () => {
+  it('"commons.确定" checks the staff; a pass stores the id only in the key and opens the settings', async () => {
+    let answer: unknown = { success: true, Result: ZeroGuid }
+    server.use(reply('get', '/api/AppOrder/ValidateLogin', () => answer as never))
+    const { router, store } = await pad()
+    q<HTMLButtonElement>('[aria-label="commons.登录"]')!.click()
+    await vi.waitFor(() => expect(shown('.staff-login')).toBe(true))
+    type('.staff-login', 'username', '1001')
+    type('.staff-login', 'password', 'bad')
+    press('.staff-login', 'commons.确定')
+    await settle()
+    expect(toasts()).toEqual(['帐号密码错误'])
+    expect(shown('.staff-login')).toBe(true)
+
+    answer = { success: true, Result: 'P7' }
+    press('.staff-login', 'commons.确定')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('configs'))
+    expect(getKey('Catch_UserId')).toBe('P7')
+    expect(store.UserId).toBe('')
+  })
+
+  it('"commons.配置Ip" opens the server-address window on top, with the same fields', async () => {
+    await pad()
+    q<HTMLButtonElement>('[aria-label="commons.登录"]')!.click()
+    await vi.waitFor(() => expect(shown('.staff-login')).toBe(true))
+    type('.staff-login', 'username', '1001')
+    type('.staff-login', 'password', 'pw')
+    press('.staff-login', 'commons.配置Ip')
+    await vi.waitFor(() => expect(shown('.server-address')).toBe(true))
+    expect(shown('.staff-login')).toBe(true)
+    expect(q<HTMLInputElement>('.server-address input[aria-label="username"]')!.value).toBe('1001')
+    expect(q<HTMLInputElement>('.server-address input[aria-label="password"]')!.value).toBe('pw')
+  })
+
+  it('closing a window empties the password, the code stays', async () => {
+    await pad()
+    q<HTMLButtonElement>('[aria-label="commons.登录"]')!.click()
+    await vi.waitFor(() => expect(shown('.staff-login')).toBe(true))
+    type('.staff-login', 'username', '1001')
+    type('.staff-login', 'password', 'secret')
+    press('.staff-login', 'commons.取消')
+    await settle()
+    expect(shown('.staff-login')).toBe(false)
+    q<HTMLButtonElement>('[aria-label="commons.登录"]')!.click()
+    await settle()
+    expect(q<HTMLInputElement>('.staff-login input[aria-label="password"]')!.value).toBe('')
+    expect(q<HTMLInputElement>('.staff-login input[aria-label="username"]')!.value).toBe('1001')
+  })
+})
+
+describe('start road', () => {
+  it('a free fixed table opens for one person, keeps the order and goes to the landing screen', async () => {
+    server.use(reply('get', '/api/AppOrder/CheckTable', tableState(0, '')), reply('post', '/api/AppOrder/OpenTable', opened))
+    const { router, store } = await pad()
+    startButton().click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
+    expect(requestsTo('/api/AppOrder/CheckTable')[0].query).toEqual({ LanguageId: 'zh', TableId: 'T1' })
+    expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toEqual({ LanguageId: 'zh', tableModel: { PeopleQty: 1, TableId: 'T1', OrderType: 7 } })
+    expect([getKey('catch_orderId'), store.OrderId, getKey('catch_TablePriceGrade')]).toEqual(['O-NEW', 'O-NEW', '2'])
+    expect([store.DefaultTableId, store.DefaultTableName]).toEqual(['T1', 'A01'])
+    expect(toasts()).toContain('commons.开台成功')
+    expect(requestsTo('/api/AppOrder/GetSetmealto1')).toHaveLength(0)
+  })
+
+  it('skipping the landing screen ends on the list menu', async () => {
+    server.use(reply('get', '/api/AppOrder/CheckTable', tableState(0, '')), reply('post', '/api/AppOrder/OpenTable', opened))
+    const { router } = await pad({ catch_TiaoGuoShouYe: 'YES' })
+    startButton().click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('MenuProduct'))
+  })
+
+  it.each([
+    [1, '0', { success: true, Result: { FId: 'S01', Rowid: 'R1' } }, 'setMeal', { id: 'S01', itemId: 'R1' }],
+    [2, '1', { success: true, Result: { FId: 'S01', Rowid: 'R1' } }, 'simpleSetMeal', { id: 'S01', itemId: 'R1' }],
+    [1, '0', { success: false, Msg: 'none' }, 'homes', {}],
+    [2, '0', { success: true, Result: null }, 'homes', {}],
+  ])('a table in state %i (simple mode %s) continues: %j → %s', async (usage, simple, setmeal, name, query) => {
+    server.use(reply('get', '/api/AppOrder/CheckTable', tableState(usage)), reply('get', '/api/AppOrder/GetSetmealto1', setmeal))
+    const { router, store } = await pad({ catch_SmpleProudct: simple, catch_ValidateAddProduct: 'yanzheng', catch_inputPeopleQty: '1' })
+    startButton().click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name))
+    expect(router.currentRoute.value.query).toEqual(query)
+    expect(requestsTo('/api/AppOrder/GetSetmealto1')[0].query).toEqual({ Orderid: 'O-RUN' })
+    expect(store.OrderId).toBe('O-RUN')
+    // No staff check, no prompt, no opening for a table in use.
+    expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
+    expect(q('.staff-gate')).toBeNull()
+    expect(toasts()).toEqual([])
+  })
+
+  it('an unreachable continuation still goes to the landing screen', async () => {
+    server.use(reply('get', '/api/AppOrder/CheckTable', tableState(1)), http.get(`${TEST_BASE}/api/AppOrder/GetSetmealto1`, () => HttpResponse.error()))
+    const { router } = await pad()
+    startButton().click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
+  })
+
+  it('a table chosen each time goes to the table choice screen and asks nothing', async () => {
+    const { router } = await pad({ catch_FixedTable: 'true' })
+    startButton().click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('table'))
+    expect(requestsTo('/api/AppOrder/CheckTable')).toHaveLength(0)
+  })
+
+  it('a refused opening alerts the message and stays; the next press runs the road again', async () => {
+    server.use(reply('get', '/api/AppOrder/CheckTable', tableState(0, '')), reply('post', '/api/AppOrder/OpenTable', { success: false, Msg: 'Table locked' }))
+    const { router, platform } = await pad()
+    startButton().click()
+    await vi.waitFor(() => expect(platform.alerts).toEqual(['Table locked']))
+    expect(router.currentRoute.value.name).toBe('home')
+    await settle()
+    startButton().click()
+    await vi.waitFor(() => expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(2))
+  })
+
+  it.each([
+    ['a refused check', reply('get', '/api/AppOrder/CheckTable', { success: false, Msg: 'x' })],
+    ['an unreachable server', http.get(`${TEST_BASE}/api/AppOrder/CheckTable`, () => HttpResponse.error())],
+  ])('%s has no visible effect, and the button works again', async (_name, handler) => {
+    server.use(handler)
+    const { router, platform } = await pad()
+    startButton().click()
+    await settle()
+    expect(startButton().disabled).toBe(false)
+    startButton().click()
+    await settle()
+    expect(requestsTo('/api/AppOrder/CheckTable').filter((r) => r.method === 'GET')).toHaveLength(2)
+    expect([router.currentRoute.value.name, platform.alerts, toasts()]).toEqual(['home', [], []])
+  })
+
+  it('a double tap opens the table once', async () => {
+    server.use(
+      http.get(`${TEST_BASE}/api/AppOrder/CheckTable`, async () => {
+        await delay(30)
+        return HttpResponse.json(tableState(0, ''))
+      }),
+      reply('post', '/api/AppOrder/OpenTable', opened),
+    )
+    const { router } = await pad()
+    startButton().click()
+    startButton().click()
+    await flushPromises()
+    startButton().click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
+    expect(requestsTo('/api/AppOrder/CheckTable')).toHaveLength(1)
+    expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(1)
+  })
+})
+
+describe('staff check before a free table', () => {
+  it('a refusal keeps the window; closing it ends the road; a pass goes on and empties the password', async () => {
+    let answer: unknown = { success: true, Result: ZeroGuid }
+    server.use(
+      reply('get', '/api/AppOrder/CheckTable', tableState(0, '')),
+      reply('post', '/api/AppOrder/OpenTable', opened),
+      reply('get', '/api/AppOrder/ValidateLogin', () => answer as never),
+    )
+    const { router } = await pad({ catch_ValidateAddProduct: 'yanzheng' })
+    startButton().click()
+    await vi.waitFor(() => expect(shown('.staff-gate')).toBe(true))
+    expect(q('.staff-gate')!.textContent).toContain('commons.请联系服务员')
+    type('.staff-gate', 'username', '1001')
+    type('.staff-gate', 'password', 'bad')
+    press('.staff-gate', 'commons.验证')
+    await settle()
+    expect(toasts()).toEqual(['帐号密码错误'])
+    expect(shown('.staff-gate')).toBe(true)
+
+    q<HTMLButtonElement>('.staff-gate .el-dialog__headerbtn')!.click()
+    await settle()
+    expect(shown('.staff-gate')).toBe(false)
+    expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
+    expect(startButton().disabled).toBe(false)
+
+    answer = { success: true, Result: 'P1' }
+    startButton().click()
+    await vi.waitFor(() => expect(shown('.staff-gate')).toBe(true))
+    expect(q<HTMLInputElement>('.staff-gate input[aria-label="password"]')!.value).toBe('')
+    type('.staff-gate', 'password', '1234')
+    press('.staff-gate', 'commons.验证')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
+    expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(1)
+  })
+
+  it('after a pass and a cancelled people prompt, the gear window holds no password', async () => {
+    server.use(reply('get', '/api/AppOrder/CheckTable', tableState(0, '')), reply('get', '/api/AppOrder/ValidateLogin', { success: true, Result: 'P1' }))
+    await pad({ catch_ValidateAddProduct: 'yanzheng', catch_inputPeopleQty: '1' })
+    startButton().click()
+    await vi.waitFor(() => expect(shown('.staff-gate')).toBe(true))
+    type('.staff-gate', 'username', '1001')
+    type('.staff-gate', 'password', '1234')
+    press('.staff-gate', 'commons.验证')
+    await vi.waitFor(() => expect(q('.el-message-box')).not.toBeNull())
+    press('.el-message-box', 'commons.取消')
+    await settle()
+    expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
+    q<HTMLButtonElement>('[aria-label="commons.登录"]')!.click()
+    await vi.waitFor(() => expect(shown('.staff-login')).toBe(true))
+    expect(q<HTMLInputElement>('.staff-login input[aria-label="password"]')!.value).toBe('')
+  })
+})
+
+describe('people-count prompt', () => {
+  async function prompt() {
+    server.use(reply('get', '/api/AppOrder/CheckTable', tableState(0, '')), reply('post', '/api/AppOrder/OpenTable', opened))
+    const ctx = await pad({ catch_inputPeopleQty: '1' })
+    startButton().click()
+    await vi.waitFor(() => expect(q('.el-message-box')).not.toBeNull())
+    const box = q('.el-message-box')!
+    expect(box.textContent).toContain('commons.提示')
+    expect(box.textContent).toContain('commons.请输入人数')
+    return ctx
+  }
+  const enter = async (text: string) => {
+    const input = q<HTMLInputElement>('.el-message-box input')!
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    press('.el-message-box', 'commons.确定')
+    await settle()
+  }
+
+  it.each(['0', '12'])('"%s" opens the table with the digits as text', async (text) => {
+    const { router } = await prompt()
+    await enter(text)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
+    expect((requestsTo('/api/AppOrder/OpenTable')[0].body as { tableModel: unknown }).tableModel).toEqual({ PeopleQty: text, TableId: 'T1', OrderType: 7 })
+  })
+
+  it.each(['012', '', 'a'])('"%s" keeps the prompt open with its message', async (text) => {
+    await prompt()
+    await enter(text)
+    expect(q('.el-message-box__errormsg')?.textContent).toBe('commons.请输入人数')
+    expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
+  })
+
+  it('"commons.取消" ends the road and the button works again', async () => {
+    const { router } = await prompt()
+    press('.el-message-box', 'commons.取消')
+    await settle()
+    expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
+    expect(router.currentRoute.value.name).toBe('home')
+    expect(startButton().disabled).toBe(false)
+  })
+})
+
+describe('adverts', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['phone', true],
+    ['pad', false],
+  ])('on a %s the idle countdown opens the advert dialog: %s', async (terminal, opens) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    server.use(reply('get', '/api/Files/GetAdvert', ['a1', 'a2']), reply('get', '/api/AppOrder/ShopBase', { success: true, Result: { AdvertTimer: 3 } }))
+    // Mounted by itself, the screen stays even on a phone, which shows how its countdown runs.
+    await start({ keys: { ...PAD, catch_Terminal: terminal } })
+    await vi.advanceTimersByTimeAsync(3_000)
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(3_500)
+    expect(q('.advert-dialog')).toBeNull()
+    await vi.advanceTimersByTimeAsync(1_000)
+    if (opens) await vi.waitFor(() => expect(shown('.advert-dialog')).toBe(true))
+    else expect(q('.advert-dialog')).toBeNull()
+    if (opens) {
+      expect(q('.advert-dialog')!.textContent).toContain('commons.今日推荐')
+      // The carousel may clone slides to loop; each advert shows at its own address.
+      expect([...new Set([...document.body.querySelectorAll<HTMLImageElement>('.advert-dialog img')].map((i) => i.src))]).toEqual([
+        `${TEST_BASE}/api/Files/GetAdvertImage/a1.jpg`,
+        `${TEST_BASE}/api/Files/GetAdvertImage/a2.jpg`,
+      ])
+    }
+  })
+})
