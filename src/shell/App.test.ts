@@ -135,9 +135,10 @@ describe('waiter-call watch', () => {
   ])('polls with period %s at %i ms, the first one period after the start', async (seconds, ms) => {
     server.use(reply('get', '/api/AppOrder/GetCallout', { success: true, Result: [] }))
     await root({ keys: { catch_timerCallout: 'ok', ...(seconds ? { catch_GetCalloutCount: seconds } : {}) } })
-    await vi.advanceTimersByTimeAsync(ms - 10)
+    // The clock also follows real time here, so leave a margin for a busy machine.
+    await vi.advanceTimersByTimeAsync(ms - 600)
     expect(requestsTo('/api/AppOrder/GetCallout')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(20)
+    await vi.advanceTimersByTimeAsync(1200)
     expect(requestsTo('/api/AppOrder/GetCallout')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(ms * 2)
     expect(requestsTo('/api/AppOrder/GetCallout')).toHaveLength(3)

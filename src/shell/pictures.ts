@@ -10,9 +10,11 @@ export const advertImageUrl = (name: string) =>
   `${base()}/api/Files/GetAdvertImage/${encodeURIComponent(name)}.jpg`
 export const productImageUrl = (FId: string) =>
   `${base()}/api/Files/GetProductImage/${encodeURIComponent(FId)}.jpg`
-/** `kind` "distinct" or "fdetailsimage", followed by the product id. */
-export const productAllImageUrl = (kind: 'distinct' | 'fdetailsimage', FId: string) =>
-  `${base()}/api/Files/GetProductAllImage/${encodeURIComponent(kind + FId)}.jpg`
+/** `kind` "distinct" or "fdetailsimage", followed by the product id; `d` as for set meals. */
+export const productAllImageUrl = (kind: 'distinct' | 'fdetailsimage', FId: string, d?: string | number) => {
+  const path = `${base()}/api/Files/GetProductAllImage/${encodeURIComponent(kind + FId)}.jpg`
+  return d === undefined ? path : `${path}?${new URLSearchParams({ d: String(d) }).toString()}`
+}
 /** `d`, a time stamp, keeps a changed picture from being served from the browser's cache. */
 export const setMealImageUrl = (SetMealId: string, d?: string | number) => {
   const q = new URLSearchParams({ guid: SetMealId })

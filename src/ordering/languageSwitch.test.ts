@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import { useMainStore } from '../shell/store'
+import { getKey, K, setKey } from '../shell/keys'
+import { LanguageCheck } from './languageSwitch'
+
+const options = [
+  { LangId: 'zh', LangName: '中文' },
+  { LangId: 'en', LangName: 'English' },
+]
+
+describe('language switch by list index', () => {
+  it.each([
+    [1, 'en', 'English'],
+    ['0', 'zh', '中文'],
+  ])('index %j stores and commits %s, then reloads (also when already current)', (index, id, name) => {
+    setKey(K.LanguageId, id)
+    const store = useMainStore(createPinia())
+    const reload = vi.fn()
+    LanguageCheck(index, options, { store, reload })
+    expect([getKey(K.LanguageId), getKey(K.LanguageName)]).toEqual([id, name])
+    expect([store.DefaultLanguageId, store.DefaultLanguageName]).toEqual([id, name])
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('an index outside the list changes nothing', () => {
+    setKey(K.LanguageId, 'zh')
+    const store = useMainStore(createPinia())
+    const reload = vi.fn()
+    LanguageCheck(5, options, { store, reload })
+    LanguageCheck(0, [], { store, reload })
+    expect(getKey(K.LanguageId)).toBe('zh')
+    expect(reload).not.toHaveBeenCalled()
+  })
+})

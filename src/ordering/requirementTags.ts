@@ -1,0 +1,62 @@
+// What the requirement dialog shows on its tags. Screens differ only in how an attached tag reads.
+import type { LineTag, RequirementOption } from '../shell/records'
+
+export type TagColour = 'danger' | 'success'
+
+export interface OptionTag {
+  option: RequirementOption
+  text: string
+  colour: TagColour
+}
+
+export interface AddedTag {
+  tag: LineTag
+  text: string
+  colour: TagColour
+}
+
+/**
+ * How attached tags read:
+ * - detail: free tags first, then priced ones as "name * qty = amount"; tags below 0 hidden
+ * - page:   as detail, but a priced tag reads "name(price)"
+ * - menu:   in line order, by amount: "name * qty = amount " when above 0, else the name
+ * - cart:   in line order, by price: "name * qty = amount" when above 0, else the name
+ */
+export type AddedTagForm = 'detail' | 'page' | 'menu' | 'cart'
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
+
+/** Options priced below 0 are not offered. */
+export function optionTags(options: readonly RequirementOption[] | null | undefined): OptionTag[] {
+  return (Array.isArray(options) ? options : [])
+    .filter((o) => o && typeof o === 'object' && num(o.Price) >= 0)
+    .map((option) =>
+      num(option.Price) > 0
+        ? { option, text: `${option.CustomName}(${option.Price})`, colour: 'danger' as const }
+        : { option, text: String(option.CustomName ?? ''), colour: 'success' as const },
+    )
+}
+
+export function addedTags(tags: readonly LineTag[] | null | undefined, form: AddedTagForm): AddedTag[] {
+  const list = (Array.isArray(tags) ? tags : []).filter((t) => t && typeof t === 'object')
+  const plain = (tag: LineTag): AddedTag => ({ tag, text: String(tag.FName ?? ''), colour: 'success' })
+  const sum = (tag: LineTag, tail = ''): AddedTag => ({
+    tag,
+    text: `${tag.FName} * ${tag.Qty} = ${tag.ItemAmt}${tail}`,
+    colour: 'danger',
+  })
+  switch (form) {
+    case 'detail':
+    case 'page': {
+      const free = list.filter((t) => num(t.Price) === 0).map(plain)
+      const priced = list
+        .filter((t) => num(t.Price) > 0)
+        .map((tag): AddedTag => (form === 'detail' ? sum(tag) : { tag, text: `${tag.FName}(${tag.Price})`, colour: 'danger' }))
+      return [...free, ...priced]
+    }
+    case 'menu':
+      return list.map((t) => (num(t.ItemAmt) > 0 ? sum(t, ' ') : plain(t)))
+    case 'cart':
+      return list.map((t) => (num(t.Price) > 0 ? sum(t) : plain(t)))
+  }
+}
