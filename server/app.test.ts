@@ -84,6 +84,8 @@ describe('wire', () => {
   it('serves generated pictures and 404 for unknown ids', async () => {
     const ok = await app.inject({ method: 'GET', url: '/api/Files/GetProductAllImage/distinctFc0201.jpg?d=1' })
     expect(ok.headers['content-type']).toContain('image/svg+xml')
+    const page = await app.inject({ method: 'GET', url: '/api/Files/GetProductAllImage/Fc0201.jpg' })
+    expect(page.headers['content-type']).toContain('image/svg+xml')
     const missing = await app.inject({ method: 'GET', url: '/api/Files/GetProductImage/nope.jpg' })
     expect(missing.statusCode).toBe(404)
   })

@@ -61,7 +61,10 @@ export function registerFiles(app: FastifyInstance, { holder }: Ctx): void {
   app.get<{ Params: { name: string } }>('/api/Files/GetProductAllImage/:name', async (req, reply) => {
     const base = stripJpg(req.params.name) ?? ''
     const m = /^(distinct|fdetailsimage)(.+)$/.exec(base)
-    const svg = m && dishTile(holder.current, m[2], m[1] === 'distinct' ? 800 : 600, m[1] === 'distinct' ? 600 : 400)
+    // the stand-alone product page asks by the product id alone
+    const svg = m
+      ? dishTile(holder.current, m[2], m[1] === 'distinct' ? 800 : 600, m[1] === 'distinct' ? 600 : 400)
+      : dishTile(holder.current, base, 800, 600)
     return svg ? sendSvg(reply, svg) : notFound(reply)
   })
 

@@ -1,7 +1,7 @@
 // The record the product-detail dialog shows, rebuilt from the store's product and each cart reply.
 import { asList, type CartLine, type CartReply, type LineTag, type Product } from '../shell/records'
 import { freeMark } from './freeMarks'
-import { lastPlainLine, setMealItemLines } from './setMealLines'
+import { itemLineParts, lastPlainLine, qtyOf, setMealItemLines } from './setMealLines'
 
 /** itemId of a plain product (not inside a set meal). */
 export const PLAIN = 'NOT'
@@ -48,7 +48,7 @@ export type DetailCart = Pick<CartReply, 'ShoppingCartFormat' | 'ItemContrast' |
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
-export function buildFoodModel(product: Product | undefined, itemId: string, SetMealId: string, cart: DetailCart): FoodModel {
+function fromProduct(product: Product | undefined): FoodModel {
   const model = emptyFoodModel()
   if (!product) return model
   Object.assign(model, {
@@ -60,15 +60,23 @@ export function buildFoodModel(product: Product | undefined, itemId: string, Set
     fdetails: text(product.fdetails),
     StockValid: product.StockValid !== false,
   })
+  return model
+}
+
+function takeLine(model: FoodModel, line: CartLine): void {
+  model.Rowid = text(line.Rowid)
+  model.Qty = qtyOf(line)
+  model.Tag = asList<LineTag>(line.Tag)
+  model.Desc = text(line.Desc)
+}
+
+export function buildFoodModel(product: Product | undefined, itemId: string, SetMealId: string, cart: DetailCart): FoodModel {
+  const model = fromProduct(product)
+  if (!product) return model
   let mark: '0' | '1' = '1'
   if (itemId === PLAIN) {
     const line: CartLine | undefined = lastPlainLine(cart.ShoppingCartFormat, model.FId)
-    if (line) {
-      model.Rowid = text(line.Rowid)
-      model.Qty = Number(line.Qty) || 0
-      model.Tag = asList<LineTag>(line.Tag)
-      model.Desc = text(line.Desc)
-    }
+    if (line) takeLine(model, line)
   } else {
     const item = setMealItemLines(cart.ItemContrast, model.FId, itemId)
     if (item.found) {
@@ -84,5 +92,25 @@ export function buildFoodModel(product: Product | undefined, itemId: string, Set
     }
   }
   model.Price = mark === '0' ? 0 : Number(product.Price) || 0
+  return model
+}
+
+/**
+ * The stand-alone product page's record: always the product's price (no set meal is known there);
+ * a set-meal item shows and changes its last charged line, its free lines only count as free.
+ */
+export function buildPageFoodModel(product: Product | undefined, itemId: string, cart: Pick<DetailCart, 'ShoppingCartFormat' | 'ItemContrast'>): FoodModel {
+  const model = fromProduct(product)
+  if (!product) return model
+  if (itemId === PLAIN) {
+    const line = lastPlainLine(cart.ShoppingCartFormat, model.FId)
+    if (line) takeLine(model, line)
+  } else {
+    const { charged, freeQty, lastFree } = itemLineParts(cart.ItemContrast, model.FId, itemId)
+    if (charged) takeLine(model, charged)
+    model.isfree = !!lastFree
+    model.freeQty = freeQty
+  }
+  model.Price = Number(product.Price) || 0
   return model
 }

@@ -16,9 +16,10 @@ export interface SetMealItemLines {
 }
 
 const amountOf = (l: CartLine) => (typeof l.ItemAmt === 'number' ? l.ItemAmt : Number(l.ItemAmt) || 0)
-const qtyOf = (l: CartLine) => (typeof l.Qty === 'number' ? l.Qty : Number(l.Qty) || 0)
+export const qtyOf = (l: CartLine) => (typeof l.Qty === 'number' ? l.Qty : Number(l.Qty) || 0)
 
-export function setMealItemLines(flat: readonly CartLine[] | null | undefined, FId: string, parentRowid: string): SetMealItemLines {
+/** The product's lines inside one set-meal line: its last charged line, its last free line and the free units. */
+export function itemLineParts(flat: readonly CartLine[] | null | undefined, FId: string, parentRowid: string) {
   let charged: CartLine | undefined
   let lastFree: CartLine | undefined
   let freeQty = 0
@@ -31,6 +32,11 @@ export function setMealItemLines(flat: readonly CartLine[] | null | undefined, F
       freeQty += qtyOf(l)
     }
   }
+  return { charged, lastFree, freeQty }
+}
+
+export function setMealItemLines(flat: readonly CartLine[] | null | undefined, FId: string, parentRowid: string): SetMealItemLines {
+  const { charged, lastFree, freeQty } = itemLineParts(flat, FId, parentRowid)
   const source = lastFree ?? charged
   return {
     found: !!source,

@@ -1,5 +1,3 @@
 // The ordered-items list and the phone bill share the bill's code package.
-import Placeholder from '../shell/Placeholder.vue'
-
-export const OrderedItems = Placeholder
-export const PhoneBill = Placeholder
+export { default as OrderedItems } from '../screens/tablet/OrderedItems.vue'
+export { default as PhoneBill } from '../screens/waiter/PhoneBill.vue'

@@ -15,6 +15,9 @@ export const productAllImageUrl = (kind: 'distinct' | 'fdetailsimage', FId: stri
   const path = `${base()}/api/Files/GetProductAllImage/${encodeURIComponent(kind + FId)}.jpg`
   return d === undefined ? path : `${path}?${new URLSearchParams({ d: String(d) }).toString()}`
 }
+/** The stand-alone product page's picture: the product id alone, without a size prefix. */
+export const productPageImageUrl = (FId: string) =>
+  `${base()}/api/Files/GetProductAllImage/${encodeURIComponent(FId)}.jpg`
 /** `d`, a time stamp, keeps a changed picture from being served from the browser's cache. */
 export const setMealImageUrl = (SetMealId: string, d?: string | number) => {
   const q = new URLSearchParams({ guid: SetMealId })
