@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const BUDGET = 130 * 1000
-const dist = 'dist'
+const dist = process.argv[2] ?? 'dist'
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('size: dist/index.html is missing; run `npm run build` first')
   process.exit(1)

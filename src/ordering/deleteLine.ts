@@ -43,15 +43,18 @@ function send(line: DeletableLine, deps: DeleteDeps): Promise<'deleted' | 'refus
   )
 }
 
+export type DeleteOutcome = 'deleted' | 'refused' | 'failed' | 'busy'
+
 /**
  * Delete without confirmation. The line stays locked while its delete is out, so a second press
- * cannot delete the same line twice; a press on a locked line does nothing.
+ * cannot delete the same line twice; a press on a locked line does nothing ('busy'). 'failed': lost
+ * in transport, so nobody knows whether the line is still there.
  */
-export async function deleteOrder(line: DeletableLine, deps: DeleteDeps): Promise<void> {
-  if (line.lock) return
+export async function deleteOrder(line: DeletableLine, deps: DeleteDeps): Promise<DeleteOutcome> {
+  if (line.lock) return 'busy'
   line.lock = true
   try {
-    await send(line, deps)
+    return await send(line, deps)
   } finally {
     line.lock = false
   }

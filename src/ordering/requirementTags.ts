@@ -19,10 +19,11 @@ export interface AddedTag {
  * How attached tags read:
  * - detail: free tags first, then priced ones as "name * qty = amount"; tags below 0 hidden
  * - page:   as detail, but a priced tag reads "name(price)"
+ * - setMeal: as detail, but a priced tag reads "name(price*qty)" (the simple set-meal picker)
  * - menu:   in line order, by amount: "name * qty = amount " when above 0, else the name
  * - cart:   in line order, by price: "name * qty = amount" when above 0, else the name
  */
-export type AddedTagForm = 'detail' | 'page' | 'menu' | 'cart'
+export type AddedTagForm = 'detail' | 'page' | 'setMeal' | 'menu' | 'cart'
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 
@@ -47,11 +48,14 @@ export function addedTags(tags: readonly LineTag[] | null | undefined, form: Add
   })
   switch (form) {
     case 'detail':
-    case 'page': {
+    case 'page':
+    case 'setMeal': {
       const free = list.filter((t) => num(t.Price) === 0).map(plain)
-      const priced = list
-        .filter((t) => num(t.Price) > 0)
-        .map((tag): AddedTag => (form === 'detail' ? sum(tag) : { tag, text: `${tag.FName}(${tag.Price})`, colour: 'danger' }))
+      const priced = list.filter((t) => num(t.Price) > 0).map((tag): AddedTag => {
+        if (form === 'detail') return sum(tag)
+        const text = form === 'page' ? `${tag.FName}(${tag.Price})` : `${tag.FName}(${tag.Price}*${tag.Qty})`
+        return { tag, text, colour: 'danger' }
+      })
       return [...free, ...priced]
     }
     case 'menu':

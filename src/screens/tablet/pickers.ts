@@ -1,6 +1,4 @@
 // The three tablet set-meal pickers share one code package.
-import Placeholder from '../../shell/Placeholder.vue'
-
-export const SetMealPicker = Placeholder
-export const SimpleSetMealPicker = Placeholder
-export const CareSetMealPicker = Placeholder
+export { default as SetMealPicker } from './SetMealPicker.vue'
+export { default as SimpleSetMealPicker } from './SimpleSetMealPicker.vue'
+export { default as CareSetMealPicker } from './CareSetMealPicker.vue'

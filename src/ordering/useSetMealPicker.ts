@@ -1,0 +1,226 @@
+// What the three set-meal pickers share: the set meal and its parent line from the route, the cart
+// reload, one unit in or out per press, the detail dialog, the footer switches, the staff gate, the
+// waiter call and the rounds tag. Each picker adds how it builds and shows cards.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { useRoute } from 'vue-router'
+import { ElMessage } from 'element-plus'
+import 'element-plus/es/components/message/style/css'
+import { useCommons } from '../shell/commons'
+import { useMainStore } from '../shell/store'
+import { getKey, K, keyIs } from '../shell/keys'
+import { useStaffGate } from '../shell/useStaffGate'
+import * as req from '../shell/requests'
+import { asList, isSuccess, replyMsg, type CartLine, type SetMealAddResult } from '../shell/records'
+import { deleteOrder } from './deleteLine'
+import { callVariant, useWaiterCall } from './useWaiterCall'
+import { chosenCount, EMPTY_CART, newestReply, pickerCart, type PickerCart, type SetMealCard } from './setMealPicker'
+
+export type PickerScreen = 'setMeal' | 'simpleSetMeal' | 'careSetMeal'
+
+export interface PickerOptions {
+  /** Runs after each cart reply that is taken (the newest so far): the picker builds from `cart`. */
+  onCart: () => void
+}
+
+const queryText = (v: unknown): string => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '')
+
+export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
+  const commons = useCommons()
+  const store = useMainStore()
+  const route = useRoute()
+  const t = (key: string) => commons.LanguageMap(key)
+
+  // Fixed for the screen's life.
+  const SetMealsId = queryText(route.query.id)
+  const ItemId = queryText(route.query.itemId)
+  const tableName = store.DefaultTableName
+  const tableId = store.DefaultTableId
+
+  const switches = {
+    GuanHuaiBtn: keyIs(K.GuanHuaiBtn, '1'),
+    TaoCanHomeBtn: keyIs(K.TaoCanHomeBtn, '1'),
+    TaoCanDianCanBtn: keyIs(K.TaoCanDianCanBtn, '1'),
+    TaoCanYiXiaDanBtn: keyIs(K.TaoCanYiXiaDanBtn, '1'),
+    TaoCanHuJiaoBtn: keyIs(K.TaoCanHuJiaoBtn, '1'),
+    ShoppingCartBtn: keyIs(K.ShoppingCartBtn, '1'),
+  }
+
+  const cart = shallowRef<PickerCart>(EMPTY_CART)
+  const CartCount = ref(0)
+
+  /**
+   * Products with a request out. Kept here, not on the cards: every reload rebuilds the cards, and a
+   * rebuilt card must not offer its buttons again while its product's request is still out.
+   */
+  const busy = reactive(new Set<string>())
+  const isBusy = (card: Pick<SetMealCard, 'FId'>) => busy.has(card.FId)
+  /** Line ids given to products that had no line yet, until a reload shows the line. */
+  const given = new Map<string, string>()
+
+  const cartReplies = newestReply()
+
+  function ShoppingCatFill(): void {
+    const mine = cartReplies.send()
+    req
+      .ShoppingCatFill(store.OrderId)
+      .then((reply) => {
+        if (!isSuccess(reply) || !cartReplies.take(mine)) return
+        const result = reply.Result && typeof reply.Result === 'object' ? reply.Result : {}
+        cart.value = pickerCart(result)
+        CartCount.value = chosenCount(asList<CartLine>(result.ShoppingCartFormat), ItemId)
+        opts.onCart()
+      })
+      .catch(() => {})
+  }
+
+  /** After a build: busy products stay busy, and a product without a line keeps the id it was given. */
+  function settle(cards: SetMealCard[]): SetMealCard[] {
+    for (const card of cards) {
+      card.lock = busy.has(card.FId)
+      if (card.Rowid) given.delete(card.FId)
+      else card.Rowid = given.get(card.FId) ?? ''
+    }
+    return cards
+  }
+
+  function start(card: SetMealCard): void {
+    busy.add(card.FId)
+    card.lock = true
+  }
+  function finish(card: SetMealCard): void {
+    busy.delete(card.FId)
+    card.lock = false
+  }
+
+  async function AddNumber(card: SetMealCard): Promise<void> {
+    if (busy.has(card.FId)) return
+    ElMessage.closeAll()
+    start(card)
+    if (!card.Rowid) {
+      card.Rowid = commons.guid()
+      given.set(card.FId, card.Rowid)
+    }
+    let reload = false
+    try {
+      const reply = await req.OrderSetMeal_Add({
+        OrderId: store.OrderId,
+        PersonId: store.UserId,
+        LangId: getKey(K.LanguageId),
+        OrderFoodsBase_Add: [{ FId: card.FId, Qty: 1, Rowid: card.Rowid, Parent_Rowid: ItemId, saletype: 4 }],
+      })
+      if (isSuccess(reply)) {
+        const result = reply.Result as SetMealAddResult | null | undefined
+        if (result && typeof result === 'object' && result.exceed === true) {
+          ElMessage({ type: 'warning', message: t('commons.已超出套餐可选免费数量本次将计费') })
+        }
+        card.Qty += 1
+        reload = true
+      } else {
+        ElMessage({ type: 'error', message: t('commons.增加失败') + replyMsg(reply) })
+      }
+    } catch {
+      // Lost in transport: the unit may have arrived, so show what the server holds.
+      reload = true
+    } finally {
+      finish(card)
+    }
+    if (reload) ShoppingCatFill()
+  }
+
+  const deleteDeps = { text: t, orderId: () => store.OrderId, reload: ShoppingCatFill }
+
+  async function MinusNumber(card: SetMealCard): Promise<void> {
+    if (busy.has(card.FId) || !(card.Qty > 0)) return
+    if (card.Qty <= 1) {
+      busy.add(card.FId)
+      try {
+        if ((await deleteOrder(card, deleteDeps)) === 'failed') ShoppingCatFill()
+      } finally {
+        finish(card)
+      }
+      return
+    }
+    start(card)
+    let reload = false
+    try {
+      // The set meal's own cut names the product; the simple picker cuts the card's line.
+      const reply =
+        screen === 'simpleSetMeal'
+          ? await req.OrderFoods_Cut({
+              OrderId: store.OrderId,
+              PersonId: store.UserId,
+              OrderFoodsBase_Cut: [{ Qty: 1, Rowid: card.Rowid, Parent_Rowid: SetMealsId }],
+            })
+          : await req.SetmealFoods_Cut({
+              OrderId: store.OrderId,
+              PersonId: store.UserId,
+              OrderFoodsBase_Cut: [{ Qty: 1, Rowid: card.FId, Parent_Rowid: card.Parent_Rowid }],
+            })
+      if (isSuccess(reply)) {
+        card.Qty -= 1
+        if (screen !== 'simpleSetMeal') CartCount.value -= 1
+        reload = true
+      } else {
+        ElMessage({ type: 'error', message: t('commons.减少失败') })
+      }
+    } catch {
+      reload = true
+    } finally {
+      finish(card)
+    }
+    if (reload) ShoppingCatFill()
+  }
+
+  // The detail dialog: a fresh panel each time; every close reads the order again.
+  const foodModel = shallowRef<SetMealCard | null>(null)
+  const DetailFoodsWindowVisible = ref(false)
+  function skipProduct(card: SetMealCard): void {
+    foodModel.value = card
+    DetailFoodsWindowVisible.value = true
+  }
+  function closeDetail(): void {
+    DetailFoodsWindowVisible.value = false
+    ShoppingCatFill()
+  }
+
+  const call = useWaiterCall()
+  const variant = callVariant(screen)
+  const gate = useStaffGate()
+
+  const rounds = ref<string | null>(null)
+  const OrderPlanNumber = computed(() => (rounds.value === null ? '' : t('commons.已点') + rounds.value + t('commons.轮')))
+  function GetOrderNumber(): void {
+    commons.GetOrderNumber((r) => {
+      const result = r.data && typeof r.data === 'object' ? r.data.Result : undefined
+      rounds.value = result === undefined || result === null ? '' : String(result)
+    })
+  }
+
+  return {
+    t,
+    SetMealsId,
+    ItemId,
+    tableName,
+    tableId,
+    switches,
+    cart,
+    CartCount,
+    busy,
+    isBusy,
+    settle,
+    ShoppingCatFill,
+    AddNumber,
+    MinusNumber,
+    foodModel,
+    DetailFoodsWindowVisible,
+    skipProduct,
+    closeDetail,
+    call,
+    variant,
+    gate,
+    OrderPlanNumber,
+    GetOrderNumber,
+  }
+}
+
+export type SetMealPickerState = ReturnType<typeof useSetMealPicker>

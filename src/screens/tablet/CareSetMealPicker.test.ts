@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { config, mount } from '@vue/test-utils'
+import { ElMessage } from 'element-plus'
+import CareSetMealPicker from './CareSetMealPicker.vue'
+import { flushPromises, setupApp } from '../../test/mount'
+import { reply, requestsTo, server } from '../../test/msw'
+import type { CartLine, Product } from '../../shell/records'
+
+config.global.stubs = { ...config.global.stubs, transition: false }
+
+const GROUPS = '/api/AppOrder/FoodTypesOfSetMeal'
+const ADD = '/api/AppOrder/OrderSetMeal_Add'
+
+let unmount: (() => void) | undefined
+afterEach(() => {
+  unmount?.()
+  unmount = undefined
+  ElMessage.closeAll()
+  document.body.innerHTML = ''
+})
+
+const product = (FId: string, FTypeId: string): Product => ({ FId, FName: `dish ${FId}`, FTypeId, Price: 9, FRemark: `about ${FId}`, vendibility: true, StockValid: true })
+const PRODUCTS = [product('A1', 'G1'), product('A2', 'G1'), product('B1', 'G2')]
+const item = (FId: string, Qty: number, ItemAmt: number, Rowid: string): CartLine => ({ Rowid, FId, saletype: 4, Parent_Rowid: 'PARENT', Qty, FName: FId, Price: 9, ItemAmt })
+
+let held: CartLine[] = []
+
+async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
+  held = lines
+  server.use(
+    reply('get', '/api/AppOrder/ShoppingCatFill', () => ({
+      success: true,
+      Result: {
+        ShoppingCartFormat: [],
+        ItemContrast: held,
+        // another set meal frees G2 first: care mode counts only this set meal's rules
+        CategoryPriceItems: [
+          { SetmealId: 'S9', items: [{ TypeId: 'G2', Is0Proce: '0' }] },
+          { SetmealId: 'S1', items: [{ TypeId: 'G1', Is0Proce: '0' }] },
+        ],
+        SetMealSpecialGoods: [{ Id: 'S1', CategoryId: 'G1', ProductId: 'A1', MaxCount: 2 }],
+      },
+    })),
+    reply('get', GROUPS, { success: true, Result: [{ FTypeId: 'G1', FTypeName: 'Cold' }, { FTypeId: 'G2', FTypeName: 'Hot' }] }),
+    reply('get', '/api/AppOrder/CallFoods', { success: true, Result: [] }),
+    reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: 0 }),
+    reply('get', '/api/AppOrder/GetOrderTime', { success: false }),
+    reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: PRODUCTS }),
+    reply('get', '/api/Format/GetSettings', { Content: 'text' }),
+  )
+  const ctx = await setupApp({ route: { name: 'homes' }, keys })
+  await ctx.router.push({ name: 'careSetMeal', query: { id: 'S1', itemId: 'PARENT' } })
+  ctx.store.SetProducts(PRODUCTS)
+  ctx.store.SetInitOrder('O1')
+  ctx.store.SetDefaultTableId('T1')
+  const wrapper = mount(CareSetMealPicker, { attachTo: document.body, global: { plugins: ctx.plugins } })
+  unmount = () => wrapper.unmount()
+  await vi.waitFor(() => expect(ids().length).toBeGreaterThan(0))
+  await flushPromises()
+  return { ...ctx, wrapper }
+}
+
+const ids = () => [...document.body.querySelectorAll<HTMLElement>('.card')].map((c) => c.dataset.fid)
+const card = (FId: string) => document.body.querySelector<HTMLElement>(`.card[data-fid="${FId}"]`)!
+const price = (FId: string) => card(FId).querySelector('.price')!.textContent
+const count = (FId: string) => card(FId).querySelector<HTMLInputElement>('.qty')?.value
+const group = (name: string) => [...document.body.querySelectorAll<HTMLElement>('.groups .group')].find((g) => g.textContent?.trim() === name)!
+
+describe('care-mode set-meal picker', () => {
+  it('shows the first group free under this set meal until MaxCount; a rule of another set meal changes nothing', async () => {
+    await open([item('A1', 1, 0, 'free-A1')])
+    expect(requestsTo(GROUPS)[0].query).toEqual({ SetMealId: 'S1', tableId: 'T1' })
+    expect(ids()).toEqual(['A1', 'A2'])
+    expect([price('A1'), price('A2')]).toEqual(['€0', '€0'])
+    expect(card('A1').textContent).toContain('about A1')
+    expect(card('A1').querySelector('img')!.getAttribute('src')).toMatch(/\/api\/Files\/GetProductImage\/A1\.jpg$/)
+    expect(group('Cold').classList.contains('active')).toBe(true)
+    // no disclaimer text on this pane, whatever the setting
+    expect(document.body.textContent).not.toContain('text')
+    group('Hot').click()
+    await flushPromises()
+    expect(ids()).toEqual(['B1'])
+    expect(price('B1')).toBe('€9')
+  })
+
+  it('after a plus the shown group stays, with the new counts; another group shows the last counts; groups are asked once', async () => {
+    await open()
+    server.use(reply('post', ADD, () => ((held = [item('A1', 2, 0, 'free-A1'), item('B1', 1, 9, 'c-B1')]), { success: true, Result: null })))
+    card('A1').querySelector<HTMLElement>('.add')!.click()
+    await vi.waitFor(() => expect(count('A1')).toBe('2'))
+    expect(price('A1')).toBe('€9')
+    expect(group('Cold').classList.contains('active')).toBe(true)
+    group('Hot').click()
+    await flushPromises()
+    expect(count('B1')).toBe('1')
+    expect(requestsTo(GROUPS)).toHaveLength(1)
+  })
+
+  it.each([
+    [{}, 'setMeal'],
+    [{ catch_SmpleProudct: '1' }, 'simpleSetMeal'],
+  ])('the switch back with %j opens %s for the same set meal', async (keys, name) => {
+    const { router } = await open([], keys)
+    document.body.querySelector<HTMLElement>('.normal-button')!.click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name))
+    expect(router.currentRoute.value.query).toEqual({ id: 'S1', itemId: 'PARENT' })
+  })
+})
