@@ -164,6 +164,19 @@ describe('set-meal free choices', () => {
     expect(sum((l) => l.ItemAmt > 0)).toBe(charged)
   })
 
+  it('gives an item unit under a line id the order has not seen a line of its own', async () => {
+    const id = await openA01()
+    await add(id, { FId: 'S01', Rowid: 'm', saletype: 3 }, 'OrderFoods_Add')
+    await add(id, { FId: 'Fc0601', Rowid: 'plain', Parent_Rowid: 'm', saletype: 4 })
+    await add(id, { FId: 'Fc0601', Rowid: 'with-note', Parent_Rowid: 'm', saletype: 4 })
+    await add(id, { FId: 'Fc0601', Rowid: 'plain', Parent_Rowid: 'm', saletype: 4 })
+    const items = (await cart(id)).ShoppingCartFormat[0].Items as { Rowid: string; Qty: number }[]
+    expect(items.map((l) => [l.Rowid, l.Qty])).toEqual([
+      ['plain', 2],
+      ['with-note', 1],
+    ])
+  })
+
   it('names the free and charged rules of the set meals in the order', async () => {
     const id = await openA01()
     await add(id, { FId: 'S02', Rowid: 'm', saletype: 3 }, 'OrderFoods_Add')

@@ -182,7 +182,9 @@ function addOne(state: State, order: Order, e: AddEntry): Outcome<boolean> {
       const free = freeNow < allowance
       if (!free && categoryFree) exceed = true
       const open = mine.filter((l) => l.free === free && !l.PlanOrder)
-      const target = open.find((l) => l.Rowid === Rowid) ?? open[open.length - 1]
+      // A line id the order has never seen asks for a line of its own (a unit with requirements
+      // or a remark); a known one may be served by another line of the right kind.
+      const target = open.find((l) => l.Rowid === Rowid) ?? (rowidTaken(order, Rowid) ? open[open.length - 1] : undefined)
       if (target) {
         target.Qty += 1
       } else {

@@ -1,0 +1,368 @@
+// What the waiter phone's screens share: the leave guard, the portrait lock, the search mode and
+// its code entry ("35+10"), paging, the set-meal count dialog's add, the shown count that is put
+// back when a change fails, and the requirement operations on a cart line.
+import { ElMessage } from 'element-plus'
+import 'element-plus/es/components/message/style/css'
+import { ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { useOrientation } from '../platform'
+import { useCommons } from '../shell/commons'
+import { useMainStore } from '../shell/store'
+import { getKey, K, keyIs, setKey } from '../shell/keys'
+import { isSuccess } from '../shell/records'
+import type { AddEntry, LineTag, OrderChangeHeader, RequirementAddEntry, RequirementOption } from '../shell/records'
+import * as req from '../shell/requests'
+
+export type ToastKind = 'success' | 'error' | 'info' | 'warning'
+export type Text = (key: string) => string
+
+// ---- Orientation and leaving -------------------------------------------------------------------
+
+/** Every phone screen stands in portrait once the container is ready. */
+export function usePhonePortrait(): void {
+  useOrientation('portrait')
+}
+
+/** The screen a phone's start-screen setting names; any other value (empty included) is the search. */
+export type PhoneStart = 'PhoneHome' | 'PhoneClass' | 'PhoneSearch'
+export function phoneStartRoute(homeType: string | null | undefined): PhoneStart {
+  if (homeType === 'all') return 'PhoneHome'
+  if (homeType === 'classify') return 'PhoneClass'
+  return 'PhoneSearch'
+}
+
+/** Units not yet placed keep the waiter on the screen, unless the device allows leaving them. */
+export function mayLeave(foodsCount: number, notPlanOrder: boolean = keyIs(K.NotPlanOrder, '1')): boolean {
+  return notPlanOrder || !(Number(foodsCount) > 0)
+}
+
+/** The leave check with its refusal toast; true when the screen may be left. */
+export function guardLeave(foodsCount: number, text: Text): boolean {
+  if (mayLeave(foodsCount)) return true
+  ElMessage({ type: 'error', message: text('commons.有未下单菜品'), showClose: true, duration: 1200 })
+  return false
+}
+
+// ---- Search mode, search and paging ------------------------------------------------------------
+
+export type SearchMode = 'No' | 'Name'
+
+/** The stored search mode as it stands ("No", "Name", or whatever else the key holds). */
+export function storedSearchMode(): string {
+  return getKey(K.CompleteValue) ?? ''
+}
+
+export function storeSearchMode(value: string): void {
+  setKey(K.CompleteValue, value)
+}
+
+/** Only "No" searches by code; every other value, an absent key included, searches by name. */
+export function isCodeMode(mode: string | null | undefined): boolean {
+  return mode === 'No'
+}
+
+/** The search key: the text before the first "+", or the whole text. */
+export function searchKey(text: string | null | undefined): string {
+  const t = text ?? ''
+  const plus = t.indexOf('+')
+  return plus < 0 ? t : t.slice(0, plus)
+}
+
+/** The count of a code entry: the whole number starting the part after the first "+"; else 1. */
+export function entryCount(text: string | null | undefined): number {
+  const t = text ?? ''
+  const plus = t.indexOf('+')
+  if (plus < 0) return 1
+  const part = t.slice(plus + 1).split('+')[0] ?? ''
+  const m = /^\d+/.exec(part)
+  const n = m ? parseInt(m[0], 10) : 0
+  return Number.isSafeInteger(n) && n > 0 ? n : 1
+}
+
+export interface Searchable {
+  FName?: string
+  FNo?: string
+}
+
+/**
+ * The cards a search text selects, in card order. The empty text selects every card; with
+ * `emptyKeySelectsAll` so does a text whose key is empty ("+5"), else such a key is compared
+ * like any other (in code mode it finds the products without a code).
+ */
+export function searchCards<T extends Searchable>(
+  cards: readonly T[],
+  text: string,
+  mode: string,
+  opts: { emptyKeySelectsAll?: boolean } = {},
+): T[] {
+  const key = searchKey(text).toLowerCase()
+  if ((text ?? '') === '' || (key === '' && opts.emptyKeySelectsAll)) return cards.slice()
+  if (isCodeMode(mode)) return cards.filter((c) => String(c.FNo ?? '').toLowerCase() === key)
+  return cards.filter(
+    (c) => String(c.FName ?? '').toLowerCase().includes(key) || String(c.FNo ?? '').toLowerCase().includes(key),
+  )
+}
+
+/** The next page of `input` after `pageIndex` pages; appended to the shown list by the caller. */
+export function pageOf<T>(input: readonly T[], pageIndex: number, size: number): T[] {
+  return input.slice(size * pageIndex, size * pageIndex + size)
+}
+
+export type CodeEntry<T> =
+  | { kind: 'nameMode' }
+  | { kind: 'many' }
+  | { kind: 'add'; card: T | null; count: number }
+
+/** What Enter in the search field does: refuse, or add `count` units of the one selected card. */
+export function codeEntry<T>(mode: string, selected: readonly T[], text: string): CodeEntry<T> {
+  if (!isCodeMode(mode)) return { kind: 'nameMode' }
+  if (selected.length > 1) return { kind: 'many' }
+  return { kind: 'add', card: selected[0] ?? null, count: entryCount(text) }
+}
+
+/** The refusal toasts of the code entry. */
+export function codeEntryRefusal(entry: CodeEntry<unknown>, text: Text): boolean {
+  if (entry.kind === 'nameMode') {
+    ElMessage({ type: 'error', message: text('commons.只有编号查询可以直接下单') })
+    return true
+  }
+  if (entry.kind === 'many') {
+    ElMessage({ type: 'error', message: text('commons.每次只能添加一个') })
+    return true
+  }
+  return false
+}
+
+// ---- Shown counts that go back when a change fails ---------------------------------------------
+
+export type Outcome<R> = { kind: 'ok'; reply: R } | { kind: 'refused'; reply: R } | { kind: 'lost' }
+
+/**
+ * Changes the shown count at once, sends, and puts the count back when the server refuses (unless
+ * `keepOnRefusal`) or the request is lost in transport. Never rejects.
+ */
+export async function shownCountChange<R>(
+  target: { Qty: number },
+  delta: number,
+  send: () => Promise<R>,
+  opts: { keepOnRefusal?: boolean } = {},
+): Promise<Outcome<R>> {
+  target.Qty = Number(target.Qty || 0) + delta
+  let reply: R
+  try {
+    reply = await send()
+  } catch {
+    target.Qty -= delta
+    return { kind: 'lost' }
+  }
+  if (isSuccess(reply)) return { kind: 'ok', reply }
+  if (!opts.keepOnRefusal) target.Qty -= delta
+  return { kind: 'refused', reply }
+}
+
+// ---- The set-meal count dialog -----------------------------------------------------------------
+
+export const PACKAGE_COUNT_MIN = 1
+export const PACKAGE_COUNT_MAX = 10
+
+/** A set-meal count as the dialog holds it: a whole number from 1 to 10. */
+export function packageCountOf(value: unknown): number {
+  const n = Math.floor(Number(value))
+  if (!Number.isFinite(n) || n < PACKAGE_COUNT_MIN) return PACKAGE_COUNT_MIN
+  return Math.min(n, PACKAGE_COUNT_MAX)
+}
+
+/** The parent line of a set meal added with a count: one line, the count as its quantity. */
+export function setMealParentBody(p: {
+  OrderId: string
+  PersonId: string
+  SetMealId: string
+  count: number
+  Rowid: string
+}): OrderChangeHeader & { OrderFoodsBase_Add: AddEntry[] } {
+  return {
+    OrderId: p.OrderId,
+    PersonId: p.PersonId,
+    OrderFoodsBase_Add: [{ FId: p.SetMealId, Qty: p.count, Rowid: p.Rowid, saletype: 3 }],
+  }
+}
+
+export interface PackageItemRoute {
+  name: 'PhonePackageItem'
+  query: { SetMealId: string; packageItem: string }
+}
+
+export function packageItemRoute(SetMealId: string, Rowid: string): PackageItemRoute {
+  return { name: 'PhonePackageItem', query: { SetMealId, packageItem: Rowid } }
+}
+
+// ---- Requirements chosen in a detail drawer ----------------------------------------------------
+
+/** A requirement option with the count the waiter chose for it. */
+export type CountedOption = RequirementOption & { Qty: number }
+
+/** Options from a reply, each with its count at 0; a reply without a list gives none. */
+export function countedOptions(list: readonly RequirementOption[]): CountedOption[] {
+  return list.filter((o) => o && typeof o === 'object').map((o) => ({
+    CustomId: o.CustomId,
+    CustomName: o.CustomName,
+    Price: o.Price,
+    TaxRate: o.TaxRate,
+    CustomRemark: o.CustomRemark,
+    SeqNo: o.SeqNo,
+    Qty: 0,
+  }))
+}
+
+export const freeOptions = (options: readonly CountedOption[]) => options.filter((o) => Number(o.Price) === 0)
+export const chargedOptions = (options: readonly CountedOption[]) => options.filter((o) => Number(o.Price) > 0)
+
+/** A typed option count: a whole number, never below 0. */
+export function optionCountOf(value: unknown): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+const sortedText = (list: readonly unknown[]) => list.map((v) => String(v)).sort().join(',')
+
+/**
+ * Whether a line carries exactly the drawer's choices: the same requirement ids, the same charged
+ * counts (compared as sorted lists, not per option) and the same remark.
+ */
+export function sameChoices(
+  line: { Tag?: LineTag[] | null; Desc?: string | null },
+  options: readonly CountedOption[],
+  ticked: readonly string[],
+  note: string,
+): boolean {
+  const tags = Array.isArray(line.Tag) ? line.Tag : []
+  const lineIds = tags.map((t) => t.FId)
+  const lineCounts = tags.filter((t) => Number(t.Price) > 0).map((t) => t.Qty)
+  const chosen = options.filter((o) => o.Qty > 0)
+  const chosenIds = [...chosen.map((o) => o.CustomId), ...ticked]
+  const chosenCounts = chosen.filter((o) => Number(o.Price) > 0).map((o) => o.Qty)
+  return (
+    (line.Desc ?? '') === note &&
+    sortedText(lineIds) === sortedText(chosenIds) &&
+    sortedText(lineCounts) === sortedText(chosenCounts)
+  )
+}
+
+/** The requirements for a new line: counted options in list order, then the ticked free ones. */
+export function requirementEntries(
+  options: readonly CountedOption[],
+  ticked: readonly string[],
+  line: { Rowid: string; FId: string },
+  newId: () => string,
+): RequirementAddEntry[] {
+  const counted = options
+    .filter((o) => o.Qty > 0)
+    .map((o) => ({ Parent_Rowid: line.Rowid, Rowid: newId(), FId: line.FId, CustomId: o.CustomId, Qty: o.Qty }))
+  const free = ticked.map((id) => ({ Parent_Rowid: line.Rowid, Rowid: newId(), FId: line.FId, CustomId: id, Qty: 1 }))
+  return [...counted, ...free]
+}
+
+// ---- Requirement operations on a cart line (phone cart) ----------------------------------------
+
+export interface LineOpDeps {
+  text: Text
+  orderId(): string
+  userId(): string
+  newId(): string
+  reload(): void
+}
+
+/** One requirement option onto the line; a refusal or a lost request shows nothing. */
+export async function addRequirement(
+  line: { Rowid: string; FId: string },
+  option: Pick<RequirementOption, 'CustomId'>,
+  deps: LineOpDeps,
+): Promise<boolean> {
+  ElMessage.closeAll()
+  try {
+    const reply = await req.Requirements_Add({
+      OrderId: deps.orderId(),
+      PersonId: deps.userId(),
+      Requirements_Add: [{ Parent_Rowid: line.Rowid, Rowid: deps.newId(), FId: line.FId, CustomId: option.CustomId, Qty: 1 }],
+    })
+    if (!isSuccess(reply)) return false
+    ElMessage({ type: 'success', message: deps.text('commons.增加成功'), showClose: true, duration: 2000 })
+    deps.reload()
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Removes one requirement tag from its line. */
+export async function deleteRequirement(tag: Pick<LineTag, 'Rowid'>, deps: LineOpDeps): Promise<boolean> {
+  try {
+    const reply = await req.Requirements_Del({
+      OrderId: deps.orderId(),
+      PersonId: deps.userId(),
+      Requirements_Del: [{ Rowid: tag.Rowid }],
+    })
+    if (!isSuccess(reply)) {
+      ElMessage({ type: 'error', message: deps.text('commons.删除失败') })
+      return false
+    }
+    ElMessage({ type: 'success', message: deps.text('commons.删除成功'), showClose: true, duration: 1200 })
+    deps.reload()
+    return true
+  } catch {
+    return false
+  }
+}
+
+// ---- The set-meal count dialog's add (set-meal list, category menu, search) --------------------
+
+/**
+ * The count dialog and its add. One parent line per confirmed count: a second press while the
+ * add is out is ignored, so a double tap cannot post the set meal twice.
+ */
+export function useSetMealAdd() {
+  const commons = useCommons()
+  const store = useMainStore()
+  const router = useRouter()
+  const SetMealId = ref('')
+  const packageCount = ref(PACKAGE_COUNT_MIN)
+  const SetmealRowid = ref('')
+  const dialogOpen = ref(false)
+  const busy = ref(false)
+
+  function AddSetMealWindow(id: string): void {
+    SetMealId.value = id
+    dialogOpen.value = true
+  }
+
+  async function AddSetMeal(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    SetmealRowid.value = commons.guid()
+    const id = SetMealId.value
+    const rowid = SetmealRowid.value
+    try {
+      const reply = await req.OrderFoods_Add(
+        setMealParentBody({
+          OrderId: store.OrderId,
+          PersonId: store.UserId,
+          SetMealId: id,
+          count: packageCountOf(packageCount.value),
+          Rowid: rowid,
+        }),
+      )
+      if (isSuccess(reply)) {
+        dialogOpen.value = false
+        void router.push(packageItemRoute(id, rowid))
+      } else {
+        ElMessage({ type: 'error', message: commons.LanguageMap('commons.增加失败') })
+      }
+    } catch {
+      // lost in transport: the dialog stays for another try
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { SetMealId, packageCount, SetmealRowid, dialogOpen, busy, AddSetMealWindow, AddSetMeal }
+}

@@ -1,0 +1,332 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { config } from '@vue/test-utils'
+import { ElMessage } from 'element-plus'
+import ListMenu from './ListMenu.vue'
+import { flushPromises } from '../../test/mount'
+import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { $, $$, ADD, byText, card, count, CUT, DEL, FILL, footButton, held, line, openMenu, press, product, shown, toasts, until } from './menuTests'
+import { K } from '../../shell/keys'
+
+config.global.stubs = { ...config.global.stubs, transition: false }
+
+const PRODUCTS = [
+  product('P1', 'C1'),
+  product('P2', 'C1', { StockValid: false, vendibility: false }),
+  product('P3', 'C2', { vendibility: false }),
+  product('P4', 'C2'),
+]
+
+let unmount: (() => void) | undefined
+afterEach(() => {
+  unmount?.()
+  unmount = undefined
+  vi.restoreAllMocks()
+  ElMessage.closeAll()
+  document.body.innerHTML = ''
+})
+
+async function open(opts: { lines?: Parameters<typeof openMenu>[1]['lines']; keys?: Record<string, string>; orderId?: string } = {}) {
+  const ctx = await openMenu(ListMenu, { route: 'MenuProduct', products: PRODUCTS, ...opts })
+  unmount = () => ctx.wrapper.unmount()
+  await until(() => expect($$('.group').length).toBe(3))
+  return ctx
+}
+
+const groups = () => $$('.group').map((g) => [g.querySelector('.group-title')?.textContent?.trim(), $$('.menu-card').filter((c) => g.contains(c)).map((c) => c.dataset.fid)])
+const entry = (name: string) => byText('.menu .entry', name)!
+const current = () => $('.menu .entry.active')?.textContent?.trim()
+
+describe('list menu', () => {
+  it('opens with every category as a group, the last top-level line of each product over its card, and the footer', async () => {
+    const { platform } = await open({
+      lines: [line('P1', 2, { Rowid: 'a' }), line('P4', 3, { Rowid: 'm', saletype: 3 }), line('P1', 4, { Rowid: 'b' })],
+    })
+    expect(groups()).toEqual([
+      ['Cold', ['P1', 'P2']],
+      ['Hot', ['P3', 'P4']],
+      ['Empty', []],
+    ])
+    expect(count('P1')).toBe('4')
+    // the last top-level line counts whatever its kind
+    expect(count('P4')).toBe('3')
+    expect(card('P2').textContent).toContain('commons.无库存')
+    expect(card('P3').textContent).toContain('commons.非可售时间')
+    expect(card('P1').textContent).toContain('€5')
+    // without layout every row lies at the top: the follow step after the build marks the last
+    expect(current()).toBe('Empty')
+    expect($('.table-name')?.textContent?.trim()).toBe('A1')
+    expect($('.rounds')?.textContent?.trim()).toBe('commons.已点2commons.轮')
+    // the optional buttons are off unless their key holds "1"
+    expect($$('.foot button').map((b) => b.textContent?.trim())).toEqual(['commons.返回'])
+    // the disclaimer stands above the groups, sanitised
+    expect($('.disclaimer-inline')?.innerHTML).toBe('<p>Allergens</p>')
+    expect(requestsTo('/api/AppOrder/GetProductsAll')).toHaveLength(1)
+    await vi.waitFor(() => expect(platform.orientation).toEqual(['landscape-primary']))
+  })
+
+  it('shows each optional footer button by its key', async () => {
+    await open({
+      keys: {
+        [K.TaoCanHomeBtn]: '1',
+        [K.TaoCanDianCanBtn]: '1',
+        [K.TaoCanYiXiaDanBtn]: '1',
+        [K.TaoCanHuJiaoBtn]: '1',
+        [K.ShoppingCartBtn]: '1',
+      },
+    })
+    expect($$('.foot button').map((b) => b.textContent?.trim())).toEqual([
+      'commons.返回',
+      'commons.首页',
+      'commons.点餐',
+      'commons.已下单',
+      'commons.服务员呼叫',
+      'commons.购物车',
+    ])
+  })
+
+  it('"add" posts the first unit under a new line id; later presses reuse it, stacking or not; the count moves on success', async () => {
+    await open({ keys: { [K.AmalgamateProduct]: '0' } })
+    server.use(
+      http.post(TEST_BASE + ADD, async () => {
+        await delay(20)
+        return HttpResponse.json({ success: true })
+      }),
+    )
+    expect(count('P1')).toBeNull()
+    const add = card('P1').querySelector<HTMLButtonElement>('.add')!
+    expect(add.textContent?.trim()).toBe('commons.添加')
+    add.click()
+    await flushPromises()
+    expect(add.disabled).toBe(true)
+    await until(() => expect(count('P1')).toBe('1'))
+    press('P1', '.plus')
+    await until(() => expect(count('P1')).toBe('2'))
+    const [first, second] = requestsTo(ADD).map((r) => r.body as { OrderFoodsBase_Add: { Rowid: string }[]; PersonId: string })
+    expect(first.OrderFoodsBase_Add[0]).toMatchObject({ FId: 'P1', saletype: 1, Qty: 1, Rowid: expect.stringMatching(/^[0-9a-f-]{36}$/) })
+    expect(second.OrderFoodsBase_Add[0].Rowid).toBe(first.OrderFoodsBase_Add[0].Rowid)
+    expect(first.PersonId).toBe('U1')
+
+    server.use(reply('post', ADD, { success: false, Msg: ' sold out' }))
+    press('P1', '.plus')
+    await until(() => expect(toasts()).toContain('commons.增加失败 sold out'))
+    expect(count('P1')).toBe('2')
+  })
+
+  it('the minus takes one unit on success; at 1 it deletes without asking and the reload leaves the card without a line', async () => {
+    await open({ lines: [line('P1', 2, { Rowid: 'a' })] })
+    server.use(reply('post', CUT, { success: true }), reply('post', DEL, { success: true }), reply('post', ADD, { success: true }))
+    press('P1', '.minus')
+    await until(() => expect(count('P1')).toBe('1'))
+    expect(requestsTo(CUT)[0].body).toEqual({ OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'a' }] })
+    held.lines = []
+    press('P1', '.minus')
+    await until(() => expect(card('P1').querySelector('.add')).not.toBeNull())
+    expect($('.el-message-box')).toBeNull()
+    expect(requestsTo(DEL)[0].body).toEqual({ OrderId: 'O1', OrderFoodsBase: [{ FId: 'P1', saletype: 1, Qty: 1, Rowid: 'a' }] })
+    expect(toasts()).toContain('commons.删除成功')
+    expect(requestsTo(FILL)).toHaveLength(2)
+    press('P1', '.add')
+    await until(() => expect(requestsTo(ADD)).toHaveLength(1))
+    expect((requestsTo(ADD)[0].body as { OrderFoodsBase_Add: { Rowid: string }[] }).OrderFoodsBase_Add[0].Rowid).not.toBe('a')
+
+    server.use(reply('post', DEL, { success: false }))
+    held.lines = [line('P4', 1, { Rowid: 'd' })]
+    $('.menu-card .name')!.click() // open and close the detail dialog to reload
+    await until(() => expect(shown('.product-detail-dialog')).toBe(true))
+    byText('.product-detail-dialog .el-dialog__footer button', 'commons.关闭')!.click()
+    await until(() => expect(count('P4')).toBe('1'))
+    press('P4', '.minus')
+    await until(() => expect(toasts()).toContain('commons.删除失败'))
+    expect(count('P4')).toBe('1')
+  })
+
+  it('a card with a request out survives a rebuild and shows the outcome', async () => {
+    await open({ lines: [line('P1', 1, { Rowid: 'a' })] })
+    let answer: (() => void) | undefined
+    server.use(
+      http.post(TEST_BASE + ADD, async () => {
+        await new Promise<void>((r) => (answer = r))
+        return HttpResponse.json({ success: true })
+      }),
+    )
+    press('P1', '.plus')
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    // a reload read before the unit arrived rebuilds every group meanwhile
+    card('P4').querySelector<HTMLElement>('.picture')!.click()
+    await until(() => expect(shown('.product-detail-dialog')).toBe(true))
+    byText('.product-detail-dialog .el-dialog__footer button', 'commons.关闭')!.click()
+    await until(() => expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(2))
+    expect(card('P1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(true)
+    answer!()
+    await until(() => expect(count('P1')).toBe('2'))
+    expect(card('P1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(false)
+  })
+
+  it('the detail dialog shows the card with its line and reloads on every close; a failed reload keeps the groups', async () => {
+    const { platform } = await open({ lines: [line('P1', 1, { Rowid: 'a' })] })
+    card('P1').querySelector<HTMLElement>('.name')!.click()
+    await until(() => expect(shown('.product-detail-dialog')).toBe(true))
+    expect($('.product-detail-dialog .el-dialog__title')?.textContent).toBe('dish P1')
+    expect($('.product-detail-dialog .el-dialog__headerbtn')).not.toBeNull()
+    held.lines = [line('P1', 3, { Rowid: 'a' })]
+    platform.backKey.press()
+    await until(() => expect(count('P1')).toBe('3'))
+    expect(shown('.product-detail-dialog')).toBe(false)
+    // opening, the panel's own read, and one per closing
+    expect(requestsTo(FILL)).toHaveLength(3)
+
+    server.use(http.get(TEST_BASE + FILL, () => HttpResponse.error()))
+    card('P1').querySelector<HTMLElement>('.picture')!.click()
+    await until(() => expect(shown('.product-detail-dialog')).toBe(true))
+    $('.product-detail-dialog .el-dialog__headerbtn')!.click()
+    await until(() => expect(shown('.product-detail-dialog')).toBe(false))
+    expect(groups()).toHaveLength(3)
+    expect(count('P1')).toBe('3')
+  })
+
+  it.each([
+    ['no categories', { success: true, Result: [] }],
+    ['a refusal', { success: false, Result: [{ FTypeId: 'C1', FTypeName: 'Cold' }] }],
+  ])('a category reply with %s leaves the pane empty', async (_, body) => {
+    const ctx = await openMenu(ListMenu, {
+      route: 'MenuProduct',
+      products: PRODUCTS,
+      handlers: [reply('get', '/api/AppOrder/FoodTypes', body)],
+    })
+    unmount = () => ctx.wrapper.unmount()
+    await until(() => expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(1))
+    expect($$('.group')).toHaveLength(0)
+    expect($$('.menu .entry')).toHaveLength(0)
+  })
+
+  describe('the menu and the pane', () => {
+    function layOut(tops: Record<string, number>, offsets: Record<string, number>) {
+      for (const row of $$('[data-group]')) {
+        const id = row.dataset.group!
+        Object.defineProperty(row, 'offsetTop', { configurable: true, get: () => offsets[id] })
+        row.getBoundingClientRect = () => ({ top: tops[id] }) as DOMRect
+      }
+    }
+
+    it('a tap scrolls the pane to the row minus 55 px and marks the category; a touch on the pane follows the row at the top', async () => {
+      await open()
+      const pane = $('.pane')!
+      layOut({ C1: -400, C2: 90, C3: 300 }, { C1: 60, C2: 560, C3: 900 })
+      entry('Hot').click()
+      await flushPromises()
+      expect(pane.scrollTop).toBe(505)
+      expect(current()).toBe('Hot')
+      // a flick changes nothing until the next touch
+      layOut({ C1: -800, C2: -300, C3: 95 }, { C1: 60, C2: 560, C3: 900 })
+      pane.dispatchEvent(new Event('scroll'))
+      expect(current()).toBe('Hot')
+      pane.dispatchEvent(new Event('touchstart'))
+      await flushPromises()
+      expect(current()).toBe('Empty')
+      // no row above the line: the mark stays
+      layOut({ C1: 200, C2: 600, C3: 900 }, { C1: 60, C2: 560, C3: 900 })
+      pane.dispatchEvent(new Event('touchstart'))
+      await flushPromises()
+      expect(current()).toBe('Empty')
+    })
+  })
+
+  describe('leaving', () => {
+    const staffGate = () => shown('.staff-gate')
+
+    it.each([
+      ['commons.返回', 'homes'],
+      ['commons.首页', 'homes'],
+      ['commons.点餐', 'classification'],
+      ['back key', 'homes'],
+    ])('with catch_returnhome "1", %s asks for staff and then opens %s, the landing screen even when it is skipped', async (how, to) => {
+      server.use(
+        reply('get', '/api/AppOrder/ValidateLogin', (q) => ({
+          success: true,
+          Result: q.query.Password === 'good' ? 'P7' : '00000000-0000-0000-0000-000000000000',
+        })),
+      )
+      const { router, platform } = await open({
+        keys: { [K.returnhome]: '1', [K.TiaoGuoShouYe]: 'YES', [K.TaoCanHomeBtn]: '1', [K.TaoCanDianCanBtn]: '1' },
+      })
+      if (how === 'back key') platform.backKey.press()
+      else footButton(how)!.click()
+      await until(() => expect(staffGate()).toBe(true))
+      const [code, password] = [...document.body.querySelectorAll<HTMLInputElement>('.staff-gate input')]
+      code.value = '1001'
+      code.dispatchEvent(new Event('input'))
+      password.value = 'bad'
+      password.dispatchEvent(new Event('input'))
+      $('.staff-gate button[type="submit"]')!.click()
+      await until(() => expect(toasts()).toContain('帐号密码错误'))
+      expect(router.currentRoute.value.name).toBe('MenuProduct')
+      password.value = 'good'
+      password.dispatchEvent(new Event('input'))
+      $('.staff-gate button[type="submit"]')!.click()
+      await until(() => expect(router.currentRoute.value.name).toBe(to))
+      expect(requestsTo('/api/AppOrder/ValidateLogin').at(-1)?.query).toEqual({ PersonCode: '1001', Password: 'good' })
+    })
+
+    it.each([
+      [{}, 'homes'],
+      [{ [K.TiaoGuoShouYe]: 'YES' }, 'home'],
+    ])('without the staff check "back" goes straight on (%o: %s)', async (keys, to) => {
+      const { router } = await open({ keys })
+      footButton('commons.返回')!.click()
+      await until(() => expect(router.currentRoute.value.name).toBe(to))
+    })
+
+    it('the back key closes the staff dialog, then the call dialog, then the detail dialog, else leaves', async () => {
+      const { router, platform } = await open({ keys: { [K.TaoCanHuJiaoBtn]: '1', [K.returnhome]: '1' } })
+      card('P1').querySelector<HTMLElement>('.picture')!.click()
+      await until(() => expect(shown('.product-detail-dialog')).toBe(true))
+      footButton('commons.服务员呼叫')!.click()
+      await until(() => expect(shown('.waiter-call')).toBe(true))
+      footButton('commons.返回')!.click()
+      await until(() => expect(shown('.staff-gate')).toBe(true))
+      for (const sel of ['.staff-gate', '.waiter-call', '.product-detail-dialog']) {
+        platform.backKey.press()
+        await until(() => expect(shown(sel)).toBe(false))
+      }
+      expect(router.currentRoute.value.name).toBe('MenuProduct')
+      platform.backKey.press()
+      await until(() => expect(shown('.staff-gate')).toBe(true))
+    })
+  })
+
+  describe('forced disclaimer', () => {
+    it('opens until accepted for this order, is not closed by the back key, and opens again for a new order', async () => {
+      const keys = { [K.CheckMianZe]: '1' }
+      let ctx = await open({ keys })
+      await until(() => expect(shown('.menu-disclaimer')).toBe(true))
+      expect($('.disclaimer-inline')).toBeNull()
+      expect($('.menu-disclaimer .el-drawer__body')?.innerHTML).toContain('<p>Allergens</p>')
+      expect($('.menu-disclaimer .el-drawer__close-btn')).toBeNull()
+      const agree = byText('.menu-disclaimer button', 'commons.我同意') as HTMLButtonElement
+      expect(agree.disabled).toBe(true)
+      $('.menu-disclaimer .el-checkbox')!.click()
+      await flushPromises()
+      expect(agree.disabled).toBe(false)
+      agree.click()
+      await until(() => expect(shown('.menu-disclaimer')).toBe(false))
+      expect(localStorage.getItem('TaoCanMianzeOrderId' + 'O1')).toBe('1')
+
+      // the same order again: no drawer; the stored acceptance survives the fresh storage of a new mount
+      unmount!()
+      document.body.innerHTML = ''
+      ctx = await openMenu(ListMenu, { route: 'MenuProduct', products: PRODUCTS, keys: { ...keys, TaoCanMianzeOrderIdO1: '1' } })
+      unmount = () => ctx.wrapper.unmount()
+      await until(() => expect(requestsTo('/api/Format/GetSettings').length).toBeGreaterThan(1))
+      expect(shown('.menu-disclaimer')).toBe(false)
+
+      unmount()
+      document.body.innerHTML = ''
+      ctx = await openMenu(ListMenu, { route: 'MenuProduct', products: PRODUCTS, keys: { ...keys, TaoCanMianzeOrderIdO1: '1' }, orderId: 'O2' })
+      unmount = () => ctx.wrapper.unmount()
+      await until(() => expect(shown('.menu-disclaimer')).toBe(true))
+      ctx.platform.backKey.press()
+      await flushPromises()
+      expect(shown('.menu-disclaimer')).toBe(true)
+    })
+  })
+})

@@ -1,0 +1,101 @@
+// What the tests of the list menu, the name search and the simple product list share: a small
+// menu, an order the tests change between reads, mounting a screen on its route, and the DOM
+// questions a guest would ask.
+import { expect, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { flushPromises, setupApp } from '../../test/mount'
+import { reply, server } from '../../test/msw'
+import type { CartLine, FoodType, Product } from '../../shell/records'
+
+export const FILL = '/api/AppOrder/ShoppingCatFill'
+export const ADD = '/api/AppOrder/OrderFoods_Add'
+export const CUT = '/api/AppOrder/OrderFoods_Cut'
+export const DEL = '/api/AppOrder/OrderFoods_Del'
+
+export const product = (FId: string, FTypeId: string, more: Partial<Product> = {}): Product => ({
+  FId,
+  FName: `dish ${FId}`,
+  FNo: `N${FId}`,
+  FTypeId,
+  Price: 5,
+  vendibility: true,
+  StockValid: true,
+  ...more,
+})
+
+export const line = (FId: string, Qty: number, more: Partial<CartLine> = {}): CartLine => ({
+  Rowid: `L-${FId}`,
+  FId,
+  saletype: 1,
+  Qty,
+  FName: FId,
+  Price: 5,
+  ItemAmt: 5 * Qty,
+  Tag: [],
+  Desc: '',
+  ...more,
+})
+
+export const CATEGORIES: FoodType[] = [
+  { FTypeId: 'C1', FTypeName: 'Cold' },
+  { FTypeId: 'C2', FTypeName: 'Hot' },
+  { FTypeId: 'C3', FTypeName: 'Empty' },
+]
+
+/** The order as the server holds it now; tests change it between reads. */
+export const held = { lines: [] as CartLine[] }
+
+export interface OpenOptions {
+  route: string
+  products: Product[]
+  lines?: CartLine[]
+  keys?: Record<string, string>
+  orderId?: string
+  /** Replies that stand in for the defaults. */
+  handlers?: Parameters<typeof server.use>
+}
+
+/** Mounts the screen on its route (coming from the cart), with the replies every opening asks for. */
+export async function openMenu(component: Component, opts: OpenOptions) {
+  held.lines = opts.lines ?? []
+  server.use(
+    reply('get', FILL, () => ({ success: true, Result: { ShoppingCartFormat: held.lines } })),
+    reply('get', '/api/AppOrder/FoodTypes', { success: true, Result: CATEGORIES }),
+    reply('get', '/api/AppOrder/CallFoods', { success: true, Result: [{ FId: 'K1', FName: 'Water' }] }),
+    reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: 2 }),
+    reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: opts.products }),
+    reply('get', '/api/Format/GetSettings', (q) => ({ Content: q.query.KeyName === 'MianZeShengMing' ? '<p>Allergens<script>x()</script></p>' : '' })),
+  )
+  if (opts.handlers) server.use(...opts.handlers)
+  const ctx = await setupApp({ route: { name: 'cart' }, keys: opts.keys })
+  await ctx.router.push({ name: opts.route })
+  ctx.store.SetProducts(opts.products)
+  ctx.store.SetInitOrder(opts.orderId ?? 'O1')
+  ctx.store.SetUserId('U1')
+  ctx.store.SetDefaultTableName('A1')
+  const wrapper = mount(component, { attachTo: document.body, global: { plugins: ctx.plugins } })
+  await flushPromises()
+  return { ...ctx, wrapper }
+}
+
+export const $ = <E extends Element = HTMLElement>(sel: string) => document.body.querySelector<E & HTMLElement>(sel)
+export const $$ = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
+export const card = (FId: string) => $(`[data-fid="${FId}"]`)!
+export const count = (FId: string) => card(FId).querySelector<HTMLInputElement>('.qty')?.value ?? null
+export const press = (FId: string, sel: string) => card(FId).querySelector<HTMLButtonElement>(sel)!.click()
+export const toasts = () => $$('.el-message').map((m) => m.textContent?.trim())
+export const byText = (sel: string, text: string) => $$(sel).find((b) => b.textContent?.trim() === text)
+export const footButton = (text: string) => byText('.foot button', text)
+/** A teleported kit dialog or drawer is open. */
+export const shown = (sel: string) => {
+  const overlay = $(sel)?.closest<HTMLElement>('.el-overlay')
+  return !!overlay && overlay.style.display !== 'none'
+}
+
+export async function until(check: () => void) {
+  await vi.waitFor(check)
+  await flushPromises()
+}
+
+export { expect }

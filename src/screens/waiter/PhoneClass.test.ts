@@ -1,0 +1,329 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { config } from '@vue/test-utils'
+import PhoneClass from './PhoneClass.vue'
+import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import type { CartLine, Product } from '../../shell/records'
+import {
+  buttonNamed,
+  cardNames,
+  cardOf,
+  cartReply,
+  cleanUp,
+  click,
+  line,
+  openPhone,
+  product,
+  qtyOf,
+  settle,
+  landsOn,
+  toasts,
+  type PhoneOpen,
+} from './phoneTestKit'
+
+config.global.stubs = { ...config.global.stubs, transition: false }
+afterEach(cleanUp)
+
+const FILL = '/api/AppOrder/ShoppingCatFill'
+const ADD = '/api/AppOrder/OrderFoods_Add'
+const CUT = '/api/AppOrder/OrderFoods_Cut'
+const DEL = '/api/AppOrder/OrderFoods_Del'
+
+const TYPES = [
+  { FTypeId: 'c1', FTypeName: 'Cold', isTcSign: 0 },
+  { FTypeId: 'c9', FTypeName: 'Odd', isTcSign: 2 },
+  { FTypeId: 'cS', FTypeName: 'Set meals', isTcSign: 1 },
+  { FTypeId: 'c2', FTypeName: 'Hot', isTcSign: 0 },
+]
+const HOT: Product[] = [product('P1', { FTypeId: 'c2' }), product('P2', { FTypeId: 'c2' }), product('P3', { FTypeId: 'c2', vendibility: false })]
+const COLD: Product[] = [product('K1', { FTypeId: 'c1' })]
+
+function answers(lines: CartLine[] = [], extra: Record<string, unknown> = {}) {
+  server.use(
+    reply('get', '/api/AppOrder/FoodTypes', { success: true, Result: TYPES }),
+    reply('get', '/api/AppOrder/Foods', (q) => ({ success: true, Result: q.query.FoodTypeId === 'c2' ? HOT : q.query.FoodTypeId === 'c1' ? COLD : [] })),
+    reply('get', FILL, cartReply(lines, extra)),
+    reply('get', '/api/AppOrder/SetMeals', {
+      success: true,
+      Result: [
+        { SetMealId: 'S1', SetMealName: 'Lunch', Price: 20, FTypeId: 'cS' },
+        { SetMealId: 'S2', SetMealName: 'Other', Price: 30, FTypeId: 'cX' },
+      ],
+    }),
+    reply('get', '/api/AppOrder/Requirementlist', {
+      success: true,
+      Result: [
+        { CustomId: 'R0', CustomName: 'no onion', Price: 0 },
+        { CustomId: 'R1', CustomName: 'egg', Price: 2 },
+      ],
+    }),
+  )
+}
+
+const open = (opts: PhoneOpen = {}) => openPhone(PhoneClass, 'PhoneClass', opts)
+const plus = (name: string) => click(cardOf(name)?.querySelector('.plus'))
+const minus = (name: string) => click(cardOf(name)?.querySelector('.minus'))
+const addsSent = () => requestsTo(ADD).map((r) => r.body as { OrderFoodsBase_Add: { FId: string; Qty: number; Rowid: string }[]; IsStaff?: boolean })
+
+describe('phone category menu: opening and categories', () => {
+  it('shows the last category\'s products for the stored table, with only plain lines without requirements on the cards', async () => {
+    answers([
+      line('a', 'P1', { Qty: 2 }),
+      line('b', 'P1', { Qty: 3 }),
+      line('c', 'P2', { Qty: 4, Tag: [{ Rowid: 't', FId: 'R0', FName: 'no onion', Qty: 1, Price: 0, ItemAmt: 0 }] }),
+      line('d', 'P2', { Qty: 5, Desc: 'no ice' }),
+    ])
+    const { wrapper } = await open()
+    expect(requestsTo('/api/AppOrder/Foods').map((r) => r.query)).toEqual([{ FoodTypeId: 'c2', tableId: 'T1' }])
+    expect(requestsTo(FILL)[0].query).toEqual({ Orderid: 'O1' })
+    expect(requestsTo('/api/AppOrder/SetMeals')[0].query).toEqual({})
+    expect(wrapper.text()).toContain('commons.分类 (A01)')
+    expect(cardNames()).toEqual(['dish P1', 'dish P2', 'dish P3'])
+    // the later plain line wins; lines with a requirement or a remark never show on a card
+    expect([qtyOf('dish P1'), qtyOf('dish P2')]).toEqual(['3', '0'])
+    expect(cardOf('dish P3')?.textContent).toContain('commons.非可售时间')
+    expect(document.querySelector('.category-panel')).toBeNull()
+  })
+
+  it('lists set meals for the set-meal category and neither cards nor set meals for another kind', async () => {
+    answers()
+    await open()
+    await click(document.querySelector('.panel-arrow'))
+    await click(buttonNamed('Set meals'))
+    expect(cardNames()).toEqual([])
+    expect([...document.querySelectorAll('[data-test="set-meal"]')].map((m) => m.textContent)).toEqual([expect.stringContaining('Lunch')])
+    await click(buttonNamed('Odd'))
+    expect(document.querySelectorAll('[data-test="set-meal"], li.phone-card')).toHaveLength(0)
+    await click(buttonNamed('Cold'))
+    expect(cardNames()).toEqual(['dish K1'])
+    // every touch reads the order's lines again and asks for that category
+    expect(requestsTo(FILL)).toHaveLength(4)
+    expect(requestsTo('/api/AppOrder/Foods').map((r) => r.query.FoodTypeId)).toEqual(['c2', 'cS', 'c9', 'c1'])
+  })
+
+  it('shows the category touched last when an earlier category answers late', async () => {
+    answers()
+    server.use(
+      http.get(`${TEST_BASE}/api/AppOrder/Foods`, async ({ request }) => {
+        const id = new URL(request.url).searchParams.get('FoodTypeId')
+        if (id === 'c1') await delay(80)
+        return HttpResponse.json({ success: true, Result: id === 'c1' ? COLD : HOT })
+      }),
+    )
+    await open()
+    await click(document.querySelector('.panel-arrow'))
+    void click(buttonNamed('Cold'))
+    await click(buttonNamed('Hot'))
+    await new Promise((r) => setTimeout(r, 120))
+    await settle()
+    expect(cardNames()).toEqual(['dish P1', 'dish P2', 'dish P3'])
+  })
+})
+
+describe('phone category menu: plus and minus', () => {
+  it('sends one unit on a new line, shows it at once and keeps the buttons idle until the reply', async () => {
+    answers()
+    server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await delay(40), HttpResponse.json({ success: true }))))
+    await open()
+    void click(cardOf('dish P1')?.querySelector('.plus'))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(qtyOf('dish P1')).toBe('1')
+    expect(cardOf('dish P1')?.querySelector<HTMLButtonElement>('.plus')?.disabled).toBe(true)
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(cardOf('dish P1')?.querySelector<HTMLButtonElement>('.plus')?.disabled).toBe(false)
+    const [body] = addsSent()
+    expect(body).toEqual({
+      OrderId: 'O1',
+      PersonId: 'U1',
+      OrderFoodsBase_Add: [{ FId: 'P1', Qty: 1, Rowid: expect.stringMatching(/^[0-9a-f]{8}-([0-9a-f]{4}-){3}[0-9a-f]{12}$/), saletype: 1 }],
+    })
+  })
+
+  it.each([
+    ['stacking on', {}, true],
+    ['stacking off', { catch_AmalgamateProduct: '0' }, false],
+  ])('with %s a plus goes to the card\'s line or makes a new one', async (_, keys, same) => {
+    answers([line('a', 'P1', { Qty: 2 })])
+    server.use(reply('post', ADD, { success: true }))
+    await open({ keys })
+    await plus('dish P1')
+    expect(addsSent()[0].OrderFoodsBase_Add[0].Rowid === 'a').toBe(same)
+    expect(qtyOf('dish P1')).toBe('3')
+  })
+
+  it.each([
+    ['a stock refusal', () => reply('post', ADD, { success: false, Result: 'KCBZ' }), 'commons.库存不足'],
+    ['another refusal', () => reply('post', ADD, { success: false, Msg: 'closed' }), 'commons.增加失败'],
+  ])('after %s the count goes back with its message', async (_, handler, message) => {
+    answers([line('a', 'P1', { Qty: 2 })])
+    server.use(handler())
+    await open()
+    await plus('dish P1')
+    expect(qtyOf('dish P1')).toBe('2')
+    expect(toasts()).toEqual([message])
+  })
+
+  it('after a plus lost in transport shows what the server holds', async () => {
+    answers([line('a', 'P1', { Qty: 2 })])
+    server.use(http.post(`${TEST_BASE}${ADD}`, () => HttpResponse.error()))
+    await open()
+    // the unit arrived after all: the server now holds 3
+    server.use(reply('get', FILL, cartReply([line('a', 'P1', { Qty: 3 })], { FoodsCount: 3 })))
+    await plus('dish P1')
+    expect(requestsTo(FILL)).toHaveLength(2)
+    expect(qtyOf('dish P1')).toBe('3')
+  })
+
+  it('takes one unit off above 1 and reads the lines again; a refused cut puts the count back', async () => {
+    answers([line('a', 'P1', { Qty: 3 })])
+    server.use(reply('post', CUT, { success: true }))
+    await open()
+    await minus('dish P1')
+    expect(requestsTo(CUT)[0].body).toEqual({ OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'a' }] })
+    expect(requestsTo(FILL)).toHaveLength(2)
+
+    server.use(reply('post', CUT, { success: false }))
+    await minus('dish P1')
+    expect(toasts()).toContain('commons.减少失败')
+    expect(qtyOf('dish P1')).toBe('3')
+  })
+
+  it('deletes the line at quantity 1 without asking', async () => {
+    answers([line('a', 'P1', { Qty: 1 })])
+    server.use(reply('post', DEL, { success: true }))
+    await open()
+    server.use(reply('get', FILL, cartReply([])))
+    await minus('dish P1')
+    expect(document.querySelector('.el-message-box')).toBeNull()
+    expect(requestsTo(DEL)[0].body).toEqual({ OrderId: 'O1', OrderFoodsBase: [{ FId: 'P1', saletype: 1, Qty: 1, Rowid: 'a' }] })
+    expect(qtyOf('dish P1')).toBe('0')
+  })
+
+  it('shows 0 once the line is gone from the order, and a plus then makes a new line', async () => {
+    answers([line('a', 'P1', { Qty: 2 })])
+    server.use(reply('post', ADD, { success: true }))
+    await open()
+    // the line got a requirement on another device: the card no longer stands for it
+    server.use(
+      reply('get', FILL, cartReply([line('a', 'P1', { Qty: 2, Tag: [{ Rowid: 't', FId: 'R0', FName: 'x', Qty: 1, Price: 0, ItemAmt: 0 }] })])),
+    )
+    await click(document.querySelector('.panel-arrow'))
+    await click(buttonNamed('Hot'))
+    expect(qtyOf('dish P1')).toBe('0')
+    await plus('dish P1')
+    expect(addsSent()[0].OrderFoodsBase_Add[0].Rowid).not.toBe('a')
+  })
+})
+
+describe('phone category menu: detail drawer', () => {
+  const drawer = () => document.body.querySelector<HTMLElement>('.phone-detail')!
+
+  async function openDrawer(name: string) {
+    await click(cardOf(name)?.querySelector('.title'))
+  }
+
+  it('opens only in the sale time and asks for the product\'s requirements', async () => {
+    answers()
+    await open()
+    await openDrawer('dish P3')
+    expect(requestsTo('/api/AppOrder/Requirementlist')).toHaveLength(0)
+    await openDrawer('dish P1')
+    expect(requestsTo('/api/AppOrder/Requirementlist').map((r) => r.query)).toEqual([{ Fid: 'P1' }])
+    expect(drawer().textContent).toContain('no onion')
+  })
+
+  it('adds to the line that carries exactly the choices, without sending them again', async () => {
+    const egg2 = { Rowid: 't1', FId: 'R1', FName: 'egg', Qty: 2, Price: 2, ItemAmt: 4 }
+    const free = { Rowid: 't2', FId: 'R0', FName: 'no onion', Qty: 1, Price: 0, ItemAmt: 0 }
+    answers([line('m', 'P1', { Qty: 1, Tag: [egg2, free], Desc: 'hot' })])
+    server.use(reply('post', ADD, { success: true }), reply('post', '/api/AppOrder/OrderFoods_AddDesc', { success: true }))
+    await open({ UsePerson: 'staff' })
+    await openDrawer('dish P1')
+    const egg = drawer().querySelector<HTMLInputElement>('input[aria-label="egg"]')!
+    egg.value = '2'
+    egg.dispatchEvent(new Event('input'))
+    egg.dispatchEvent(new Event('change'))
+    await click(drawer().querySelector('.el-checkbox'))
+    const note = drawer().querySelector<HTMLInputElement>('input[aria-label="commons.备注"]')!
+    note.value = 'hot'
+    note.dispatchEvent(new Event('input'))
+    await click(buttonNamed('commons.添加', drawer()))
+    expect(addsSent()).toEqual([{ IsStaff: true, OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Add: [{ FId: 'P1', Qty: 1, Rowid: 'm', saletype: 1 }] }])
+    expect(requestsTo('/api/AppOrder/Requirements_Add')).toHaveLength(0)
+    expect(requestsTo('/api/AppOrder/OrderFoods_AddDesc').map((r) => r.body)).toEqual([
+      { OrderId: 'O1', PersonId: 'U1', FoodsDesc: [{ Rowid: 'm', Desc: 'hot' }] },
+    ])
+  })
+
+  it('makes a new line with its requirements, charged ones first, and ignores a second press until done', async () => {
+    answers([line('m', 'P1', { Qty: 1 })])
+    server.use(
+      http.post(`${TEST_BASE}${ADD}`, async () => (await delay(30), HttpResponse.json({ success: true }))),
+      reply('post', '/api/AppOrder/Requirements_Add', { success: true }),
+    )
+    await open()
+    await openDrawer('dish P1')
+    await click(drawer().querySelector('.el-checkbox'))
+    const egg = drawer().querySelector<HTMLInputElement>('input[aria-label="egg"]')!
+    egg.value = '3'
+    egg.dispatchEvent(new Event('input'))
+    egg.dispatchEvent(new Event('change'))
+    await settle()
+    const add = buttonNamed('commons.添加', drawer())!
+    add.click()
+    add.click()
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(addsSent()).toHaveLength(1)
+    const Rowid = addsSent()[0].OrderFoodsBase_Add[0].Rowid
+    expect(Rowid).not.toBe('m')
+    expect((requestsTo('/api/AppOrder/Requirements_Add')[0].body as { Requirements_Add: unknown[] }).Requirements_Add).toEqual([
+      { Parent_Rowid: Rowid, Rowid: expect.any(String), FId: 'P1', CustomId: 'R1', Qty: 3 },
+      { Parent_Rowid: Rowid, Rowid: expect.any(String), FId: 'P1', CustomId: 'R0', Qty: 1 },
+    ])
+    expect(add.disabled).toBe(false)
+  })
+
+  it('shows the refusal and its reason when the add is refused', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: false, Result: 'KCBZ', Msg: 'sold out' }))
+    await open()
+    await openDrawer('dish P1')
+    await click(buttonNamed('commons.添加', drawer()))
+    expect(toasts()).toEqual(['commons.增加失败', 'sold out'])
+    // without a reason there is no empty second toast
+    server.use(reply('post', ADD, { success: false }))
+    await click(buttonNamed('commons.添加', drawer()))
+    expect(toasts()).toEqual(['commons.增加失败'])
+  })
+})
+
+describe('phone category menu: leaving', () => {
+  it.each<{ unplaced: string; FoodsCount: number; keys: Record<string, string>; leaves: boolean }>([
+    { unplaced: 'nothing unplaced', FoodsCount: 0, keys: {}, leaves: true },
+    { unplaced: 'units unplaced', FoodsCount: 2, keys: {}, leaves: false },
+    { unplaced: 'units unplaced on a device that allows it', FoodsCount: 2, keys: { catch_NotPlanOrder: '1' }, leaves: true },
+  ])('with $unplaced the back control leaves: $leaves', async ({ FoodsCount, keys, leaves }) => {
+    answers([], { FoodsCount })
+    const { router } = await open({ keys, history: ['PhoneHome'] })
+    await click(document.querySelector('.el-page-header__back'))
+    await settle()
+    await landsOn(router, leaves ? 'PhoneHome' : 'PhoneClass')
+    expect(toasts()).toEqual(leaves ? [] : ['commons.有未下单菜品'])
+  })
+
+  it('counts a plus for the leave guard, and the back key closes the drawer first', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: true }))
+    const { router, platform } = await open({ history: ['PhoneHome'] })
+    await plus('dish P1')
+    await click(cardOf('dish P1')?.querySelector('.title'))
+    platform.backKey.press()
+    await settle()
+    expect(document.querySelector<HTMLElement>('.phone-detail')?.closest<HTMLElement>('.el-overlay')?.style.display).toBe('none')
+    platform.backKey.press()
+    await settle()
+    await landsOn(router, 'PhoneClass')
+    expect(toasts()).toContain('commons.有未下单菜品')
+  })
+})

@@ -1,0 +1,418 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ElMessage } from 'element-plus'
+import PhonePackageItem from './PhonePackageItem.vue'
+import { flushPromises, mountScreen } from '../../test/mount'
+import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import type { CartLine, SetMealItem } from '../../shell/records'
+
+let unmount: (() => void) | undefined
+afterEach(() => {
+  unmount?.()
+  unmount = undefined
+  ElMessage.closeAll()
+  document.body.innerHTML = ''
+})
+
+const item = (FId: string, FNo: string, FTypeId: string, more: Partial<SetMealItem> = {}): SetMealItem => ({
+  FId,
+  FName: `Dish ${FId}`,
+  FNo,
+  FTypeId,
+  Price: 5,
+  vendibility: true,
+  StockValid: true,
+  ...more,
+})
+const items = [
+  item('P1', '35', 'g1'),
+  item('P2', 'A35', 'g1'),
+  item('P3', '7', 'g2', { vendibility: false }),
+  item('P4', '8', 'g2', { StockValid: false }),
+]
+const line = (p: Partial<CartLine> & { Rowid: string; FId: string }): CartLine => ({
+  saletype: 4,
+  Parent_Rowid: 'M',
+  Qty: 1,
+  FName: p.FId,
+  Price: 5,
+  ItemAmt: 5,
+  Tag: [],
+  Desc: '',
+  ...p,
+})
+const hotTag = { Rowid: 'tg', FId: 'R1', FName: 'extra', Qty: 2, Price: 1, ItemAmt: 2 }
+const startLines = [
+  line({ Rowid: 'L1', FId: 'P1', Qty: 2 }),
+  line({ Rowid: 'L2', FId: 'P1', Qty: 1, Tag: [hotTag] }),
+  line({ Rowid: 'L3', FId: 'P2', Qty: 4, Parent_Rowid: 'OTHER' }),
+  line({ Rowid: 'L4', FId: 'P2', Qty: 1 }),
+]
+let lines: CartLine[] = startLines
+const cart = () => ({ success: true, Result: { ShoppingCartFormat: [], ItemContrast: lines } })
+
+async function open(keys: Record<string, string> = {}) {
+  lines = startLines
+  server.use(
+    reply('get', '/api/AppOrder/ShoppingCatFill', () => cart()),
+    reply('get', '/api/AppOrder/FoodTypesOfSetMeal', { success: true, Result: [{ FTypeId: 'g1', FTypeName: 'Wok' }, { FTypeId: 'g2', FTypeName: 'Rice' }] }),
+    reply('get', '/api/AppOrder/GetSetMealAll', { success: true, Result: items }),
+    reply('get', '/api/AppOrder/Requirementlist', {
+      success: true,
+      Result: [
+        { CustomId: 'R1', CustomName: 'extra', Price: 1 },
+        { CustomId: 'F1', CustomName: 'no onion', Price: 0 },
+      ],
+    }),
+  )
+  const ctx = await mountScreen(PhonePackageItem, {
+    route: { name: 'PhonePackageItem', query: { SetMealId: 'S1', packageItem: 'M' } },
+    keys: { catch_LanguageId: 'en', ...keys },
+    attachTo: document.body,
+  })
+  ctx.store.SetInitOrder('O-1')
+  ctx.store.SetUserId('P-1')
+  ctx.store.SetUsePerson('staff')
+  unmount = () => ctx.wrapper.unmount()
+  // the opening reload went out before the store was filled: reload once for this order
+  ;(ctx.wrapper.vm as unknown as { ShoppingCatFill(): void }).ShoppingCatFill()
+  await flushPromises()
+  return ctx
+}
+
+const card = (FId: string) => document.body.querySelector<HTMLElement>(`[data-fid="${FId}"]`)!
+const qty = (FId: string) => card(FId).querySelector('[data-test="qty"]')?.textContent
+const shownIds = () => [...document.body.querySelectorAll<HTMLElement>('[data-test="item-card"]')].map((c) => c.dataset.fid)
+const plusOf = (FId: string) => card(FId).querySelector<HTMLButtonElement>('button[aria-label^="+"]')!
+const minusOf = (FId: string) => card(FId).querySelector<HTMLButtonElement>('button[aria-label^="-"]')!
+const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
+const search = () => document.body.querySelector<HTMLInputElement>('.search input')!
+async function typeSearch(text: string) {
+  search().value = text
+  search().dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+async function enter() {
+  search().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+  await flushPromises()
+}
+async function click(el: HTMLElement) {
+  el.click()
+  await flushPromises()
+}
+const settle = async (ms = 40) => {
+  await new Promise((r) => setTimeout(r, ms))
+  await flushPromises()
+}
+const addBody = (r: { body: unknown }) => (r.body as { OrderFoodsBase_Add: Record<string, unknown>[] }).OrderFoodsBase_Add[0]
+
+describe('phone set-meal item picker: cards', () => {
+  it('counts only plain lines under this set meal line, and shows the sale state', async () => {
+    const { wrapper } = await open()
+    expect(requestsTo('/api/AppOrder/FoodTypesOfSetMeal')[0].query).toEqual({ SetMealId: 'S1' })
+    expect(requestsTo('/api/AppOrder/GetSetMealAll').at(-1)!.query).toEqual({ SetMealId: 'S1' })
+    expect(shownIds()).toEqual(['P1', 'P2', 'P3', 'P4'])
+    expect([qty('P1'), qty('P2')]).toEqual(['2', '1'])
+    expect(card('P3').textContent).toContain('commons.非可售时间')
+    // without pictures the stock is not shown
+    expect(qty('P4')).toBe('0')
+    wrapper.unmount()
+    unmount = undefined
+    document.body.innerHTML = ''
+    await open({ catch_PictureShow: '1' })
+    expect(card('P4').textContent).toContain('commons.无库存')
+    expect(card('P1').querySelector('img')!.getAttribute('src')).toBe(`${TEST_BASE}/api/Files/GetProductImage/P1.jpg`)
+  })
+
+  it('search by code or name, groups, and every reload back to all items', async () => {
+    server.use(reply('post', '/api/AppOrder/SetmealFoods_Cut', { success: true }))
+    await open({ cache_CompleteValue: 'No' })
+    await typeSearch('a35+3')
+    expect(shownIds()).toEqual(['P2'])
+    await typeSearch('3')
+    expect(shownIds()).toEqual([])
+    await click(document.body.querySelector<HTMLButtonElement>('.caret')!)
+    const groups = [...document.body.querySelectorAll<HTMLButtonElement>('.group')]
+    await click(groups[1])
+    expect(shownIds()).toEqual(['P3', 'P4'])
+    await click(groups[0])
+    await click(minusOf('P1'))
+    await settle()
+    expect(shownIds()).toEqual(['P1', 'P2', 'P3', 'P4'])
+  })
+})
+
+describe('phone set-meal item picker: plus and minus', () => {
+  it('a plus gives a card without a line a new line id and keeps it; the staff flag and language go along', async () => {
+    server.use(reply('post', '/api/AppOrder/OrderSetMeal_Add', { success: true, Result: { exceed: false } }))
+    await open()
+    await click(plusOf('P4'))
+    await settle()
+    await click(plusOf('P4'))
+    await settle()
+    const sent = requestsTo('/api/AppOrder/OrderSetMeal_Add')
+    expect(sent).toHaveLength(2)
+    const first = sent[0].body as Record<string, unknown>
+    expect(first).toMatchObject({ IsStaff: true, OrderId: 'O-1', PersonId: 'P-1', LangId: 'en' })
+    expect(addBody(sent[0])).toMatchObject({ FId: 'P4', Qty: 1, Parent_Rowid: 'M', saletype: 4 })
+    expect(addBody(sent[0]).Rowid).toMatch(/^[0-9a-f]{8}-/)
+    expect(addBody(sent[1]).Rowid).toBe(addBody(sent[0]).Rowid)
+    expect(qty('P4')).toBe('2')
+    expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(2)
+  })
+
+  it.each([
+    ['over the free choices', { success: true, Result: { exceed: true } }, '3', 'commons.已超出套餐可选免费数量本次将计费'],
+    ['out of stock', { success: false, Result: 'KCBZ', Msg: 'short' }, '2', 'commons.库存不足'],
+    ['refused', { success: false, Msg: 'Not in this set meal' }, '2', 'Not in this set meal'],
+    ['refused without a reason', { success: false }, '2', 'commons.增加失败'],
+    ['lost in transport', null, '2', undefined],
+  ])('a plus %s', async (_n, answer, shown, toast) => {
+    server.use(
+      http.post(TEST_BASE + '/api/AppOrder/OrderSetMeal_Add', async () => {
+        await delay(20)
+        return answer ? HttpResponse.json(answer) : HttpResponse.error()
+      }),
+    )
+    await open()
+    await click(plusOf('P1'))
+    expect(qty('P1')).toBe('3')
+    expect(plusOf('P1').disabled).toBe(true)
+    await settle()
+    expect(qty('P1')).toBe(shown)
+    expect(plusOf('P1').disabled).toBe(false)
+    expect(toasts()).toEqual(toast ? [toast] : [])
+  })
+
+  it('a reload while a plus is out keeps that card disabled', async () => {
+    server.use(
+      http.post(TEST_BASE + '/api/AppOrder/OrderSetMeal_Add', async () => {
+        await delay(80)
+        return HttpResponse.json({ success: true })
+      }),
+      reply('post', '/api/AppOrder/SetmealFoods_Cut', { success: true }),
+    )
+    await open()
+    await click(plusOf('P2'))
+    await click(minusOf('P1'))
+    await settle(30)
+    // the cards were rebuilt by the reload after the minus
+    expect(plusOf('P2').disabled).toBe(true)
+    await settle(80)
+    expect(plusOf('P2').disabled).toBe(false)
+    expect(requestsTo('/api/AppOrder/OrderSetMeal_Add')).toHaveLength(1)
+  })
+
+  it('a minus names the product and the line\'s set meal; a refusal is told and the reload corrects it', async () => {
+    let ok = true
+    server.use(reply('post', '/api/AppOrder/SetmealFoods_Cut', () => ({ success: ok })))
+    await open()
+    await click(minusOf('P1'))
+    await settle()
+    expect(requestsTo('/api/AppOrder/SetmealFoods_Cut').map((r) => r.body)).toEqual([
+      { OrderId: 'O-1', PersonId: 'P-1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'P1', Parent_Rowid: 'M' }] },
+    ])
+    ok = false
+    await click(minusOf('P1'))
+    await settle()
+    expect(toasts()).toEqual(['commons.减少失败'])
+    // the server still holds 2
+    expect(qty('P1')).toBe('2')
+    expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(4)
+  })
+
+  it('a minus lost in transport puts the count back and reads nothing', async () => {
+    server.use(http.post(TEST_BASE + '/api/AppOrder/SetmealFoods_Cut', () => HttpResponse.error()))
+    await open()
+    await click(minusOf('P1'))
+    await settle()
+    expect(qty('P1')).toBe('2')
+    expect(toasts()).toEqual([])
+    expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(2)
+  })
+
+  it('a minus at 1 deletes the line without asking', async () => {
+    server.use(reply('post', '/api/AppOrder/OrderFoods_Del', { success: true }))
+    await open()
+    await click(minusOf('P2'))
+    await settle()
+    expect(requestsTo('/api/AppOrder/OrderFoods_Del').map((r) => r.body)).toEqual([
+      { OrderId: 'O-1', OrderFoodsBase: [{ FId: 'P2', saletype: 1, Qty: 1, Rowid: 'L4' }] },
+    ])
+    expect(toasts()).toEqual(['commons.删除成功'])
+    expect(document.body.querySelector('.el-message-box')).toBeNull()
+  })
+})
+
+describe('phone set-meal item picker: code entry', () => {
+  it('"35+10" adds ten units of the product coded 35 in one request and empties the field', async () => {
+    server.use(reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }))
+    await open({ cache_CompleteValue: 'No' })
+    await typeSearch('35+10')
+    expect(shownIds()).toEqual(['P1'])
+    await enter()
+    await settle()
+    const sent = requestsTo('/api/AppOrder/OrderFoods_Add')
+    expect(sent.map((r) => r.body)).toEqual([
+      { OrderId: 'O-1', PersonId: 'P-1', OrderFoodsBase_Add: [{ FId: 'P1', Qty: 10, Rowid: 'L1', Parent_Rowid: 'M', saletype: 4 }] },
+    ])
+    expect(search().value).toBe('')
+    expect(qty('P1')).toBe('12')
+    expect(toasts()).toEqual(['commons.增加成功'])
+  })
+
+  it.each([
+    ['name mode', 'Name', '35', 'commons.只有编号查询可以直接下单'],
+    ['two selected', 'No', '', 'commons.每次只能添加一个'],
+  ])('Enter refuses in %s', async (_n, mode, text, toast) => {
+    await open({ cache_CompleteValue: mode })
+    await typeSearch(text)
+    await enter()
+    expect(toasts()).toEqual([toast])
+    expect(search().value).toBe(text)
+    expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(0)
+  })
+
+  it('Enter with nothing selected sends nothing and empties the field', async () => {
+    await open({ cache_CompleteValue: 'No' })
+    await typeSearch('999')
+    await enter()
+    expect(search().value).toBe('')
+    expect(toasts()).toEqual([])
+    expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(0)
+  })
+
+  it('a refused code entry takes its count back', async () => {
+    server.use(reply('post', '/api/AppOrder/OrderFoods_Add', { success: false, Msg: ': closed' }))
+    await open({ cache_CompleteValue: 'No' })
+    await typeSearch('35+3')
+    await enter()
+    await settle()
+    expect(qty('P1')).toBe('2')
+    expect(toasts()).toEqual(['commons.增加失败: closed'])
+  })
+
+  it('the mode switch is stored, and an absent mode shows the name side', async () => {
+    await open()
+    const sw = document.body.querySelector<HTMLElement>('.search-mode')!
+    expect(sw.classList.contains('is-checked')).toBe(true)
+    expect(localStorage.getItem('cache_CompleteValue')).toBeNull()
+    await click(sw)
+    expect(localStorage.getItem('cache_CompleteValue')).toBe('No')
+  })
+})
+
+describe('phone set-meal item picker: detail drawer', () => {
+  async function openDrawer(FId: string) {
+    await click(card(FId).querySelector<HTMLButtonElement>('.block')!)
+    await flushPromises()
+  }
+  const drawer = () => document.body.querySelector('.phone-detail')!
+  const drawerShown = () => {
+    const overlay = document.body.querySelector('.phone-detail')?.closest<HTMLElement>('.el-overlay')
+    return !!overlay && overlay.style.display !== 'none'
+  }
+  const drawerButton = (text: string) =>
+    [...drawer().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
+
+  it('opens only in the sale time', async () => {
+    await open()
+    await openDrawer('P3')
+    expect(drawerShown()).toBe(false)
+    expect(requestsTo('/api/AppOrder/Requirementlist')).toHaveLength(0)
+  })
+
+  it('a unit with requirements and a remark makes a new line, then joins it while it is charged', async () => {
+    // the server's lines once the first unit arrived: the new line, charged, with its choices
+    const served = (Rowid: string) => [
+      ...startLines,
+      line({ Rowid, FId: 'P1', Desc: 'no salt', Tag: [hotTag, { ...hotTag, Rowid: 'tf', FId: 'F1', Price: 0, Qty: 1, ItemAmt: 0 }] }),
+    ]
+    server.use(
+      reply('post', '/api/AppOrder/OrderSetMeal_Add', (q) => {
+        if (lines === startLines) lines = served(addBody(q).Rowid as string)
+        return { success: true, Result: { exceed: false } }
+      }),
+      reply('post', '/api/AppOrder/Requirements_Add', { success: true }),
+      reply('post', '/api/AppOrder/OrderFoods_AddDesc', { success: true }),
+    )
+    await open()
+    await openDrawer('P1')
+    expect(requestsTo('/api/AppOrder/Requirementlist')[0].query).toEqual({ Fid: 'P1' })
+    expect(drawer().querySelector<HTMLInputElement>('.ordered-count input')!.value).toBe('2')
+    // the charged option: typed 1, then plus
+    const count = drawer().querySelector<HTMLInputElement>('[data-test="charged-option"] input')!
+    count.value = '1'
+    count.dispatchEvent(new Event('input'))
+    count.dispatchEvent(new Event('change'))
+    await flushPromises()
+    const increase = drawer().querySelector<HTMLElement>('[data-test="charged-option"] .el-input-number__increase')!
+    increase.dispatchEvent(new MouseEvent('mousedown', { button: 0 }))
+    document.dispatchEvent(new MouseEvent('mouseup', { button: 0 }))
+    await flushPromises()
+    await click(drawer().querySelector<HTMLElement>('.free-options input')!)
+    const note = [...drawer().querySelectorAll<HTMLInputElement>('input')].find((i) => i.getAttribute('aria-label') === 'commons.备注')!
+    note.value = 'no salt'
+    note.dispatchEvent(new Event('input'))
+    await flushPromises()
+    await click(drawerButton('commons.添加'))
+    await settle()
+
+    const add = requestsTo('/api/AppOrder/OrderSetMeal_Add')[0]
+    expect(add.body).toMatchObject({ IsStaff: true, OrderId: 'O-1', PersonId: 'P-1', LangId: 'en' })
+    const Rowid = addBody(add).Rowid as string
+    expect(addBody(add)).toEqual({ FId: 'P1', Qty: 1, Rowid, Parent_Rowid: 'M', saletype: 4 })
+    expect(['L1', 'L2']).not.toContain(Rowid)
+    const reqs = requestsTo('/api/AppOrder/Requirements_Add')[0].body as { Requirements_Add: Record<string, unknown>[] }
+    expect(reqs.Requirements_Add.map(({ Rowid: _r, ...rest }) => rest)).toEqual([
+      { Parent_Rowid: Rowid, FId: 'P1', CustomId: 'R1', Qty: 2 },
+      { Parent_Rowid: Rowid, FId: 'P1', CustomId: 'F1', Qty: 1 },
+    ])
+    expect(requestsTo('/api/AppOrder/OrderFoods_AddDesc').map((r) => r.body)).toEqual([
+      { OrderId: 'O-1', PersonId: 'P-1', FoodsDesc: [{ Rowid, Desc: 'no salt' }] },
+    ])
+    expect(toasts()).toContain('commons.增加成功')
+
+    // the reloads brought that line, charged: the same choices join it
+    // reopening the drawer clears the choices: choose the same again
+    await openDrawer('P1')
+    const count2 = drawer().querySelector<HTMLInputElement>('[data-test="charged-option"] input')!
+    count2.value = '2'
+    count2.dispatchEvent(new Event('input'))
+    count2.dispatchEvent(new Event('change'))
+    await click(drawer().querySelector<HTMLElement>('.free-options input')!)
+    note.value = 'no salt'
+    note.dispatchEvent(new Event('input'))
+    await flushPromises()
+    await click(drawerButton('commons.添加'))
+    await settle()
+    const second = requestsTo('/api/AppOrder/OrderSetMeal_Add')[1]
+    expect(addBody(second).Rowid).toBe(Rowid)
+    expect(requestsTo('/api/AppOrder/Requirements_Add')).toHaveLength(1)
+    expect(requestsTo('/api/AppOrder/OrderFoods_AddDesc')).toHaveLength(2)
+  })
+
+  it('a refused add tells it twice and attaches nothing', async () => {
+    server.use(reply('post', '/api/AppOrder/OrderSetMeal_Add', { success: false, Msg: 'Closed' }))
+    await open()
+    await openDrawer('P2')
+    await click(drawerButton('commons.添加'))
+    await settle()
+    expect(toasts()).toEqual(['commons.增加失败', 'Closed'])
+    expect(requestsTo('/api/AppOrder/Requirements_Add')).toHaveLength(0)
+  })
+
+  it('the back key closes the drawer first, then goes back', async () => {
+    const { router, platform } = await open()
+    await router.push({ name: 'PhoneCart' })
+    await router.push({ name: 'PhonePackageItem', query: { SetMealId: 'S1', packageItem: 'M' } })
+    await openDrawer('P1')
+    expect(drawerShown()).toBe(true)
+    platform.backKey.press()
+    await flushPromises()
+    expect(drawerShown()).toBe(false)
+    expect(router.currentRoute.value.name).toBe('PhonePackageItem')
+    platform.backKey.press()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('PhoneCart'))
+    expect(platform.orientation).toEqual(['portrait-primary'])
+  })
+})

@@ -1,0 +1,277 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { config } from '@vue/test-utils'
+import PhoneSearch from './PhoneSearch.vue'
+import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { getKey } from '../../shell/keys'
+import type { CartLine, Product } from '../../shell/records'
+import {
+  buttonNamed,
+  cardNames,
+  cardOf,
+  cartReply,
+  cleanUp,
+  click,
+  line,
+  openPhone,
+  product,
+  qtyOf,
+  settle,
+  landsOn,
+  toasts,
+  type PhoneOpen,
+} from './phoneTestKit'
+
+config.global.stubs = { ...config.global.stubs, transition: false }
+afterEach(cleanUp)
+
+const FILL = '/api/AppOrder/ShoppingCatFill'
+const ADD = '/api/AppOrder/OrderFoods_Add'
+const CUT = '/api/AppOrder/OrderFoods_Cut'
+
+const PRODUCTS: Product[] = [
+  product('P35', { FNo: '35', FName: 'Tofu' }),
+  product('P350', { FNo: '350', FName: 'Noodles' }),
+  product('Pab', { FNo: 'Ab1', FName: 'Rice 35' }),
+  product('Pnone', { FNo: '', FName: 'Tea', FTypeId: 'c2' }),
+]
+
+function answers(lines: CartLine[] = [], extra: Record<string, unknown> = {}) {
+  server.use(
+    reply('get', '/api/AppOrder/FoodTypes', {
+      success: true,
+      Result: [
+        { FTypeId: 'c1', FTypeName: 'Cold', isTcSign: 0 },
+        { FTypeId: 'c2', FTypeName: 'Drinks', isTcSign: 0 },
+        { FTypeId: 'cS', FTypeName: 'Set meals', isTcSign: 1 },
+      ],
+    }),
+    reply('get', FILL, cartReply(lines, extra)),
+    reply('get', '/api/AppOrder/SetMeals', { success: true, Result: [{ SetMealId: 'S1', SetMealName: 'Lunch', Price: 20, FTypeId: 'cS' }] }),
+    reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: [...PRODUCTS, product('Pnew')] }),
+    reply('get', '/api/AppOrder/Requirementlist', { success: true, Result: [{ CustomId: 'R0', CustomName: 'no onion', Price: 0 }] }),
+  )
+}
+
+const open = (opts: PhoneOpen = {}) => openPhone(PhoneSearch, 'PhoneSearch', { Products: PRODUCTS, ...opts })
+const field = () => document.body.querySelector<HTMLInputElement>('input[aria-label="commons.请输入内容"]')!
+async function type(text: string) {
+  field().value = text
+  field().dispatchEvent(new Event('input'))
+  await settle()
+}
+async function enter() {
+  field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+  await settle()
+}
+const addsSent = () => requestsTo(ADD).map((r) => r.body as { IsStaff?: boolean; OrderFoodsBase_Add: { FId: string; Qty: number; Rowid: string }[] })
+const names = (...ids: string[]) => ids.map((id) => PRODUCTS.find((p) => p.FId === id)!.FName)
+
+describe('phone search: finding products', () => {
+  it.each([
+    { mode: 'No', text: '35', found: ['P35'] },
+    { mode: 'No', text: 'ab1', found: ['Pab'] },
+    { mode: 'No', text: '3', found: [] },
+    { mode: 'No', text: '+5', found: ['Pnone'] },
+    { mode: 'Name', text: '35', found: ['P35', 'P350', 'Pab'] },
+    { mode: 'Name', text: '35+10', found: ['P35', 'P350', 'Pab'] },
+    { mode: 'Name', text: '+', found: ['P35', 'P350', 'Pab', 'Pnone'] },
+    { mode: undefined, text: 'TOFU', found: ['P35'] },
+  ])('in mode $mode, "$text" finds $found', async ({ mode, text, found }) => {
+    answers()
+    await open({ keys: mode ? { cache_CompleteValue: mode } : {} })
+    expect(cardNames()).toEqual(names('P35', 'P350', 'Pab', 'Pnone'))
+    await type(text)
+    expect(cardNames()).toEqual(names(...found))
+  })
+
+  it('builds its cards from the product list as it was when opened, and refreshes that list last', async () => {
+    answers([line('a', 'P35', { Qty: 2, Tag: [{ Rowid: 't', FId: 'R0', FName: 'no onion', Qty: 1, Price: 0, ItemAmt: 0 }] })])
+    const { store } = await open()
+    // the search shows a line with requirements on its card
+    expect(qtyOf('Tofu')).toBe('2')
+    expect(requestsTo('/api/AppOrder/GetProductsAll')[0].query).toEqual({ tableId: 'T1', langId: 'en' })
+    expect(store.Products.map((p) => p.FId)).toContain('Pnew')
+    expect(cardNames()).not.toContain('dish Pnew')
+  })
+
+  it('shows 21 cards a page, the next page as the list is scrolled to its end', async () => {
+    answers()
+    const many = Array.from({ length: 45 }, (_, i) => product(`M${i}`))
+    await open({ Products: many })
+    const list = document.body.querySelector<HTMLElement>('[data-test="result-list"]')!
+    expect(cardNames()).toHaveLength(21)
+    Object.defineProperties(list, { scrollHeight: { value: 1000 }, clientHeight: { value: 400 }, scrollTop: { value: 590, writable: true } })
+    list.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(cardNames()).toHaveLength(42)
+    list.dispatchEvent(new Event('scroll'))
+    list.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(cardNames()).toHaveLength(45)
+    expect(new Set(cardNames()).size).toBe(45)
+  })
+
+  it('lists a touched category whatever the field holds, and a search hides the panel again', async () => {
+    answers()
+    await open()
+    await type('tofu')
+    await click(document.querySelector('.panel-arrow'))
+    await click(buttonNamed('Drinks'))
+    expect(cardNames()).toEqual(['Tea'])
+    expect(field().value).toBe('tofu')
+    await click(buttonNamed('Set meals'))
+    expect(document.querySelectorAll('[data-test="set-meal"]')).toHaveLength(1)
+    await type('')
+    expect(document.querySelector('.category-panel')).toBeNull()
+  })
+
+  it('stores every change of the search mode', async () => {
+    answers()
+    await open({ keys: { cache_CompleteValue: 'No' } })
+    await click(document.querySelector('.el-switch'))
+    expect(getKey('cache_CompleteValue')).toBe('Name')
+  })
+})
+
+describe('phone search: code entry', () => {
+  it('orders the count after "+" for the one product of that code, and empties the field', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: true }))
+    await open({ keys: { cache_CompleteValue: 'No' }, UsePerson: 'staff' })
+    await type('35+10')
+    await enter()
+    expect(addsSent()).toEqual([
+      { OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Add: [{ FId: 'P35', Qty: 10, Rowid: expect.any(String), saletype: 1 }] },
+    ])
+    expect(field().value).toBe('')
+    expect(qtyOf('Tofu')).toBe('10')
+  })
+
+  it.each([
+    ['35', 1],
+    ['35+0', 1],
+    ['35+x', 1],
+    ['35+4+9', 4],
+  ])('"%s" orders %i', async (text, count) => {
+    answers()
+    server.use(reply('post', ADD, { success: true }))
+    await open({ keys: { cache_CompleteValue: 'No' } })
+    await type(text)
+    await enter()
+    expect(addsSent().map((b) => b.OrderFoodsBase_Add[0].Qty)).toEqual([count])
+  })
+
+  it.each([
+    { why: 'name mode', keys: { cache_CompleteValue: 'Name' }, text: 'Tofu', toast: ['commons.只有编号查询可以直接下单'], cleared: false },
+    { why: 'more than one found', keys: { cache_CompleteValue: 'No' }, text: '', toast: ['commons.每次只能添加一个'], cleared: false },
+    { why: 'nothing found', keys: { cache_CompleteValue: 'No' }, text: '99', toast: [], cleared: true },
+  ])('orders nothing with $why', async ({ keys, text, toast, cleared }) => {
+    answers()
+    await open({ keys })
+    await type(text)
+    await enter()
+    expect(requestsTo(ADD)).toHaveLength(0)
+    expect(toasts()).toEqual(toast)
+    expect(field().value === '').toBe(cleared || text === '')
+  })
+
+  it('orders nothing on a second Enter on the field it just emptied; typing the code again orders again', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: true }))
+    await open({ keys: { cache_CompleteValue: 'No' } })
+    await type('35+2')
+    await enter()
+    await enter()
+    expect(addsSent()).toHaveLength(1)
+    await type('35')
+    await enter()
+    expect(addsSent().map((b) => b.OrderFoodsBase_Add[0].Qty)).toEqual([2, 1])
+    expect(qtyOf('Tofu')).toBe('3')
+  })
+
+  it('orders the only product of a touched category with an empty field', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: true }))
+    await open({ keys: { cache_CompleteValue: 'No' } })
+    await click(document.querySelector('.panel-arrow'))
+    await click(buttonNamed('Drinks'))
+    await enter()
+    expect(addsSent().map((b) => b.OrderFoodsBase_Add[0].FId)).toEqual(['Pnone'])
+  })
+
+  it('takes a refused count back', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: false, Msg: 'no' }))
+    await open({ keys: { cache_CompleteValue: 'No' } })
+    await type('35+3')
+    await enter()
+    expect(qtyOf('Tofu')).toBe('0')
+    expect(toasts()).toEqual(['commons.增加失败'])
+  })
+
+  it('keeps every unit of a count in the leave guard', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: true }), reply('post', CUT, { success: true }))
+    const { router } = await open({ keys: { cache_CompleteValue: 'No' }, history: ['PhoneHome'] })
+    await type('35+3')
+    await enter()
+    await click(cardOf('Tofu')?.querySelector('.minus'))
+    await click(document.querySelector('.el-page-header__back'))
+    await settle()
+    await landsOn(router, 'PhoneSearch')
+    expect(toasts()).toContain('commons.有未下单菜品')
+  })
+})
+
+describe('phone search: plus, minus and the detail add', () => {
+  it('raises the count only once the unit is accepted, and sends IsStaff', async () => {
+    answers()
+    server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await delay(30), HttpResponse.json({ success: true }))))
+    await open({ UsePerson: 'staff' })
+    void click(cardOf('Tofu')?.querySelector('.plus'))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(qtyOf('Tofu')).toBe('0')
+    expect(cardOf('Tofu')?.querySelector<HTMLButtonElement>('.plus')?.disabled).toBe(true)
+    await new Promise((r) => setTimeout(r, 50))
+    await settle()
+    expect(qtyOf('Tofu')).toBe('1')
+    expect(addsSent()[0].IsStaff).toBe(true)
+  })
+
+  it('shows a stock refusal and keeps the count', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: false, Result: 'KCBZ' }))
+    await open()
+    await click(cardOf('Tofu')?.querySelector('.plus'))
+    expect(qtyOf('Tofu')).toBe('0')
+    expect(toasts()).toEqual(['commons.库存不足'])
+  })
+
+  it('puts a refused cut back with both messages, and reads the lines after a lost one', async () => {
+    answers([line('a', 'P35', { Qty: 3 })])
+    server.use(reply('post', CUT, { success: false, Msg: 'printed already' }))
+    await open()
+    await click(cardOf('Tofu')?.querySelector('.minus'))
+    expect(qtyOf('Tofu')).toBe('3')
+    expect(toasts()).toEqual(['commons.减少失败', 'printed already'])
+    expect(requestsTo(FILL)).toHaveLength(1)
+
+    server.use(http.post(`${TEST_BASE}${CUT}`, () => HttpResponse.error()), reply('get', FILL, cartReply([line('a', 'P35', { Qty: 2 })])))
+    await click(cardOf('Tofu')?.querySelector('.minus'))
+    expect(requestsTo(FILL)).toHaveLength(2)
+    expect(qtyOf('Tofu')).toBe('2')
+  })
+
+  it('reads the lines again after every detail add, so the card and the leave guard follow', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: true }))
+    await open()
+    server.use(reply('get', FILL, cartReply([line('n', 'P35', { Qty: 1 })], { FoodsCount: 1 })))
+    await click(cardOf('Tofu')?.querySelector('.title'))
+    const drawer = document.body.querySelector<HTMLElement>('.phone-detail')!
+    await click(buttonNamed('commons.添加', drawer))
+    expect(requestsTo('/api/AppOrder/Requirements_Add')).toHaveLength(0)
+    expect(requestsTo(FILL)).toHaveLength(2)
+    expect(qtyOf('Tofu')).toBe('1')
+  })
+})

@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ElMessage } from 'element-plus'
+import PhoneSetMeal from './PhoneSetMeal.vue'
+import { flushPromises, mountScreen } from '../../test/mount'
+import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+
+let unmount: (() => void) | undefined
+afterEach(() => {
+  unmount?.()
+  unmount = undefined
+  ElMessage.closeAll()
+  document.body.innerHTML = ''
+})
+
+const meals = {
+  success: true,
+  Result: [
+    { SetMealId: 'S1', SetMealName: 'Dinner for two', Price: 39.8 },
+    { SetMealId: 'S2', SetMealName: 'Lunch', Price: 12 },
+  ],
+}
+
+async function open(setMeals: object = meals) {
+  server.use(reply('get', '/api/AppOrder/SetMeals', setMeals))
+  const ctx = await mountScreen(PhoneSetMeal, {
+    route: { name: 'PhoneSetMeal' },
+    keys: { catch_TableId: 'T 1' },
+    attachTo: document.body,
+  })
+  ctx.store.SetInitOrder('O-1')
+  ctx.store.SetUserId('P1')
+  unmount = () => ctx.wrapper.unmount()
+  return ctx
+}
+
+const plus = (name: string) => document.body.querySelector<HTMLButtonElement>(`button[aria-label="+ ${name}"]`)!
+const dialog = () => document.body.querySelector('.set-meal-count')!
+const dialogShown = () => {
+  const overlay = dialog()?.closest<HTMLElement>('.el-overlay')
+  return !!overlay && overlay.style.display !== 'none'
+}
+const dialogButton = (text: string) =>
+  [...dialog().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
+const countInput = () => dialog().querySelector<HTMLInputElement>('input')!
+const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
+async function setCount(value: string) {
+  countInput().value = value
+  countInput().dispatchEvent(new Event('input'))
+  countInput().dispatchEvent(new Event('change'))
+  await flushPromises()
+}
+async function click(el: HTMLElement) {
+  el.click()
+  await flushPromises()
+}
+
+describe('phone set-meal list', () => {
+  it('asks the set meals for the stored table and shows them with their pictures', async () => {
+    await open()
+    expect(requestsTo('/api/AppOrder/SetMeals').map((r) => r.query)).toEqual([{ tableId: 'T 1' }])
+    const cards = [...document.body.querySelectorAll('[data-test="set-meal"]')]
+    expect(cards.map((c) => [...c.children].map((e) => e.textContent?.trim()))).toEqual([
+      ['', 'Dinner for two', 'price:39.8', '+'],
+      ['', 'Lunch', 'price:12', '+'],
+    ])
+    expect(cards[0].querySelector('img')!.getAttribute('src')).toBe(`${TEST_BASE}/api/Files/GetSetMealsImage?guid=S1`)
+  })
+
+  it.each([{ success: false }, { success: true, Result: null }, 'nope'])('a reply without a list shows none: %j', async (body) => {
+    await open(body as object)
+    expect(document.body.querySelectorAll('[data-test="set-meal"]')).toHaveLength(0)
+  })
+
+  it('the count is one parent line; the picker opens only once the server has it', async () => {
+    server.use(reply('post', '/api/AppOrder/OrderFoods_Add', { success: true, Result: { exceed: false } }))
+    const { router } = await open()
+    await click(plus('Dinner for two'))
+    expect(dialogShown()).toBe(true)
+    for (const [typed, held] of [['0', '1'], ['11', '10'], ['3', '3']]) {
+      await setCount(typed)
+      expect(countInput().value).toBe(held)
+    }
+    await click(dialogButton('commons.确定'))
+    const sent = requestsTo('/api/AppOrder/OrderFoods_Add')
+    expect(sent).toHaveLength(1)
+    const body = sent[0].body as { OrderFoodsBase_Add: { Rowid: string }[] }
+    expect(body).toEqual({
+      OrderId: 'O-1',
+      PersonId: 'P1',
+      OrderFoodsBase_Add: [{ FId: 'S1', Qty: 3, Rowid: body.OrderFoodsBase_Add[0].Rowid, saletype: 3 }],
+    })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('PhonePackageItem'))
+    expect(router.currentRoute.value.query).toEqual({ SetMealId: 'S1', packageItem: body.OrderFoodsBase_Add[0].Rowid })
+  })
+
+  it('a refusal keeps the dialog with a message, a lost request without; a double tap posts once', async () => {
+    let answer: 'refuse' | 'lose' | 'accept' = 'refuse'
+    server.use(
+      http.post(TEST_BASE + '/api/AppOrder/OrderFoods_Add', async () => {
+        await delay(20)
+        if (answer === 'lose') return HttpResponse.error()
+        return HttpResponse.json({ success: answer === 'accept' })
+      }),
+    )
+    const { router } = await open()
+    await click(plus('Lunch'))
+    const settle = async () => {
+      await new Promise((r) => setTimeout(r, 40))
+      await flushPromises()
+    }
+    await click(dialogButton('commons.确定'))
+    await settle()
+    expect(toasts()).toEqual(['commons.增加失败'])
+    expect(dialogShown()).toBe(true)
+    ElMessage.closeAll()
+    await flushPromises()
+
+    answer = 'lose'
+    await click(dialogButton('commons.确定'))
+    await settle()
+    expect(toasts()).toEqual([])
+    expect(dialogShown()).toBe(true)
+
+    answer = 'accept'
+    dialogButton('commons.确定').click()
+    dialogButton('commons.确定').click()
+    await settle()
+    const rowids = requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => (r.body as { OrderFoodsBase_Add: { Rowid: string }[] }).OrderFoodsBase_Add[0].Rowid)
+    expect(rowids).toHaveLength(3)
+    // every try is a new parent line id
+    expect(new Set(rowids).size).toBe(3)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('PhonePackageItem'))
+  })
+
+  it('"cancel" sends nothing and the count stays for the next set meal', async () => {
+    await open()
+    await click(plus('Dinner for two'))
+    await setCount('4')
+    await click(dialogButton('commons.取消'))
+    expect(dialogShown()).toBe(false)
+    await click(plus('Lunch'))
+    expect(countInput().value).toBe('4')
+    expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(0)
+  })
+
+  it('the back key goes back also while the count dialog is open', async () => {
+    const { router, platform } = await open()
+    await router.push({ name: 'PhoneHome' })
+    await router.push({ name: 'PhoneSetMeal' })
+    await click(plus('Lunch'))
+    platform.backKey.press()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('PhoneHome'))
+    expect(platform.orientation).toEqual(['portrait-primary'])
+  })
+})

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { chooseLine, overlayPhoneLines, phoneCard } from './phoneMenu'
+import { line, product } from './phoneTestKit'
+import type { CartLine } from '../../shell/records'
+import type { CountedOption } from '../../ordering/phone'
+
+const tag = { Rowid: 't', FId: 'R1', FName: 'egg', Qty: 2, Price: 1, ItemAmt: 2 }
+
+describe('laying the order over phone cards', () => {
+  const cases: Array<{ name: string; lines: CartLine[]; untaggedOnly: boolean; card: { Qty: number; Rowid: string } }> = [
+    { name: 'the last plain line wins', lines: [line('a', 'P', { Qty: 2 }), line('b', 'P', { Qty: 5 })], untaggedOnly: true, card: { Qty: 5, Rowid: 'b' } },
+    { name: 'the category menu skips a line with requirements', lines: [line('a', 'P', { Qty: 2 }), line('b', 'P', { Tag: [tag] })], untaggedOnly: true, card: { Qty: 2, Rowid: 'a' } },
+    { name: 'the search takes it', lines: [line('a', 'P', { Qty: 2 }), line('b', 'P', { Qty: 4, Tag: [tag] })], untaggedOnly: false, card: { Qty: 4, Rowid: 'b' } },
+    { name: 'the category menu skips a line with a remark', lines: [line('old', 'P', { Qty: 3, Desc: 'hot' })], untaggedOnly: true, card: { Qty: 0, Rowid: '' } },
+    { name: 'no line: nothing shown, a gone line id kept', lines: [], untaggedOnly: true, card: { Qty: 0, Rowid: 'old' } },
+    { name: 'a set meal under the card\'s id: the id dropped', lines: [line('old', 'P', { saletype: 3 })], untaggedOnly: false, card: { Qty: 0, Rowid: '' } },
+  ]
+  it.each(cases)('$name', ({ lines, untaggedOnly, card }) => {
+    const c = { ...phoneCard(product('P')), Rowid: 'old', Qty: 7 }
+    overlayPhoneLines([c], lines, untaggedOnly)
+    expect({ Qty: c.Qty, Rowid: c.Rowid }).toEqual(card)
+  })
+
+  it('leaves a card with a request out alone', () => {
+    const c = { ...phoneCard(product('P')), Rowid: 'a', Qty: 3, lock: true }
+    overlayPhoneLines([c], [], false)
+    expect(c.Qty).toBe(3)
+  })
+})
+
+describe('the line a drawer add goes to', () => {
+  const egg = (Qty: number): CountedOption => ({ CustomId: 'R1', CustomName: 'egg', Price: 1, Qty })
+  const lines = [line('a', 'P', { Tag: [tag], Desc: '' }), line('b', 'P', { Tag: [tag], Desc: 'hot' }), line('c', 'Q', { Tag: [tag] })]
+  it.each([
+    { choice: 'the same requirement and count', options: [egg(2)], note: '', Rowid: 'a' },
+    { choice: 'the same with the same note', options: [egg(2)], note: 'hot', Rowid: 'b' },
+    { choice: 'another count', options: [egg(1)], note: '', Rowid: 'new' },
+    { choice: 'no requirement', options: [egg(0)], note: '', Rowid: 'new' },
+  ])('$choice → $Rowid', ({ options, note, Rowid }) => {
+    const chosen = chooseLine('P', lines, options, [], note, () => 'new')
+    expect(chosen).toEqual({ Rowid, isNew: Rowid === 'new' })
+  })
+})

@@ -1,0 +1,111 @@
+// Test helpers for the phone's ordering screens: a screen mounted with the running order in the
+// store, as the table screen leaves it, and small readers of what the waiter sees.
+import { mount } from '@vue/test-utils'
+import { expect, vi } from 'vitest'
+import type { Router } from 'vue-router'
+import { ElMessage } from 'element-plus'
+import type { Component } from 'vue'
+import { flushPromises, setupApp } from '../../test/mount'
+import type { CartLine, Product } from '../../shell/records'
+
+export interface PhoneOpen {
+  keys?: Record<string, string>
+  /** Route names pushed before the screen's own, so that "back" has somewhere to go. */
+  history?: string[]
+  UsePerson?: string
+  HomeType?: string
+  Products?: Product[]
+}
+
+let unmounts: Array<() => void> = []
+
+export function cleanUp(): void {
+  for (const u of unmounts) u()
+  unmounts = []
+  ElMessage.closeAll()
+  document.body.innerHTML = ''
+}
+
+export async function openPhone(component: Component, name: string, opts: PhoneOpen = {}) {
+  const ctx = await setupApp({
+    route: opts.history?.length ? { name: opts.history[0] } : { name },
+    keys: { catch_TableId: 'T1', catch_LanguageId: 'en', ...opts.keys },
+  })
+  for (const step of opts.history?.slice(1) ?? []) await ctx.router.push({ name: step })
+  if (opts.history?.length) await ctx.router.push({ name })
+  ctx.store.SetInitOrder('O1')
+  ctx.store.SetUserId('U1')
+  ctx.store.SetDefaultTableName('A01')
+  ctx.store.SetUsePerson(opts.UsePerson ?? '')
+  ctx.store.SetHomeType(opts.HomeType ?? '')
+  if (opts.Products) ctx.store.SetProducts(opts.Products)
+  const wrapper = mount(component, { attachTo: document.body, global: { plugins: ctx.plugins } })
+  unmounts.push(() => wrapper.unmount())
+  await settle()
+  return { ...ctx, wrapper }
+}
+
+/** Lets the replies arrive and the view follow. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  await flushPromises()
+}
+
+export const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim() ?? '')
+
+export const cardOf = (name: string) => document.body.querySelector<HTMLElement>(`li.phone-card[aria-label="${name}"]`)
+export const qtyOf = (name: string) => cardOf(name)?.querySelector<HTMLInputElement>('.qty')?.value
+export const cardNames = () => [...document.body.querySelectorAll('li.phone-card')].map((c) => c.getAttribute('aria-label'))
+
+export async function click(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to click')
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+export function buttonNamed(text: string, root: ParentNode = document.body): HTMLButtonElement | undefined {
+  return [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)
+}
+
+export const product = (FId: string, extra: Partial<Product> = {}): Product => ({
+  FId,
+  FName: `dish ${FId}`,
+  FName2: '',
+  FName3: '',
+  FTypeId: 'c1',
+  Price: 5,
+  FNo: FId,
+  vendibility: true,
+  StockValid: true,
+  ...extra,
+})
+
+export const line = (Rowid: string, FId: string, extra: Partial<CartLine> = {}): CartLine => ({
+  Rowid,
+  FId,
+  saletype: 1,
+  Parent_Rowid: '',
+  Qty: 1,
+  FName: `dish ${FId}`,
+  Price: 5,
+  ItemAmt: 5,
+  StockValid: true,
+  PlanOrder: false,
+  Tag: [],
+  Desc: '',
+  Items: [],
+  ...extra,
+})
+
+export const cartReply = (lines: CartLine[], extra: Record<string, unknown> = {}) => ({
+  success: true,
+  Result: { ShoppingCartFormat: lines, OrderMain: { TotalAmt: 20, PaymentAmt: 20 }, FoodsCount: 0, NotOrderCount: 0, ...extra },
+})
+
+/** Waits for a navigation to land (routes load their screen on first use). */
+export async function landsOn(router: Router, name: string): Promise<void> {
+  await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name), { timeout: 5000 })
+}
