@@ -1,7 +1,7 @@
 // Staff check and staff login: one rule for every caller. Codes and passwords are sent as typed
 // and never stored or logged by the client.
 import { inject, type App, type InjectionKey } from 'vue'
-import type { Router } from 'vue-router'
+import { useRouter, type Router } from 'vue-router'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { Login, ValidateLogin } from './requests'
@@ -83,4 +83,14 @@ export function useSetupPass(): SetupPass {
   const pass = inject(SetupPassKey)
   if (!pass) throw new Error('setup pass is not installed')
   return pass
+}
+
+/** The end of a staff login on the way to the settings: grants the pass, then opens them. */
+export function useSettingsEntry(): () => Promise<unknown> {
+  const router = useRouter()
+  const pass = useSetupPass()
+  return () => {
+    pass.grant()
+    return router.push({ name: 'configs' })
+  }
 }

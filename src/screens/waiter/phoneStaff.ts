@@ -1,7 +1,7 @@
 // The phone table screen's staff login and server-address check. Both log the staff member in as
-// the terminal's user; the address window first stores the typed address, with a trailing "/".
-import { K, setKey } from '../../shell/keys'
-import { loginStaff, type LoginOutcome } from '../../shell/staff'
+// the terminal's user; the phone stores the typed address with a trailing "/".
+import { loginAsUser, loginAtAddress } from '../../ordering/staffLogin'
+import type { LoginOutcome } from '../../shell/staff'
 import type { MainStore } from '../../shell/store'
 
 /** One staff code and one password, shared by the login and the server-address window. */
@@ -10,23 +10,12 @@ export interface StaffFields {
   Password: string
 }
 
-/** The server address as the phone stores it: with a trailing "/". */
-export function phoneServerAddress(ip: string, port: string): string {
-  return `http://${ip}:${port}/`
+type UserStore = Pick<MainStore, 'SetUserId'>
+
+export function phoneLogin(fields: StaffFields, store: UserStore): Promise<LoginOutcome> {
+  return loginAsUser(fields.PersonCode, fields.Password, store)
 }
 
-/** The typed address split at every ".", as the settings screen reads it back. */
-export function ipAddressParts(ip: string): string {
-  return JSON.stringify(ip.split('.').map((value) => ({ value })))
-}
-
-/** Logs in and, on success, makes the staff member the terminal's user. */
-export async function phoneLogin(fields: StaffFields, store: Pick<MainStore, 'SetUserId'>): Promise<LoginOutcome> {
-  const outcome = await loginStaff(fields.PersonCode, fields.Password)
-  if (outcome.ok) {
-    setKey(K.UserId, outcome.person.PersonId)
-    setKey(K.UserName, outcome.person.PersonName)
-    store.SetUserId(outcome.person.PersonId)
-  }
-  return outcome
+export function phoneAddressLogin(fields: StaffFields, ip: string, port: string, store: UserStore): Promise<LoginOutcome> {
+  return loginAtAddress({ code: fields.PersonCode, password: fields.Password, ip, port, trailingSlash: true }, store)
 }
