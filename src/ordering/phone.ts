@@ -1,6 +1,7 @@
-// What the waiter phone's screens share: the leave guard, the portrait lock, the search mode and
-// its code entry ("35+10"), paging, the set-meal count dialog's add, the shown count that is put
-// back when a change fails, and the requirement operations on a cart line.
+// What the waiter phone's screens share: the leave guard, the portrait lock, the order's lines read
+// against late replies, the search mode and its code entry ("35+10"), paging, the set-meal count
+// dialog's add, the shown count that is put back when a change fails, and the requirement
+// operations on a cart line.
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { ref } from 'vue'
@@ -10,7 +11,7 @@ import { useCommons } from '../shell/commons'
 import { useMainStore } from '../shell/store'
 import { getKey, K, keyIs, setKey } from '../shell/keys'
 import { isSuccess } from '../shell/records'
-import type { AddEntry, LineTag, OrderChangeHeader, RequirementAddEntry, RequirementOption } from '../shell/records'
+import type { AddEntry, CartReply, LineTag, OrderChangeHeader, RequirementAddEntry, RequirementOption } from '../shell/records'
 import * as req from '../shell/requests'
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning'
@@ -41,6 +42,29 @@ export function guardLeave(foodsCount: number, text: Text): boolean {
   if (mayLeave(foodsCount)) return true
   ElMessage({ type: 'error', message: text('commons.有未下单菜品'), showClose: true, duration: 1200 })
   return false
+}
+
+// ---- Reading the order's lines ----------------------------------------------------------------
+
+/**
+ * A reader of the order's lines: `apply` gets each accepted reply's Result (an empty record when it
+ * has none). A slower, older reply must not undo a newer one, so it is dropped once a later read
+ * has been shown. The promise never rejects.
+ */
+export function latestCartRead(orderId: () => string, apply: (result: CartReply) => void): () => Promise<void> {
+  let sent = 0
+  let shown = 0
+  return () => {
+    const mine = ++sent
+    return req.ShoppingCatFill(orderId()).then(
+      (reply) => {
+        if (!isSuccess(reply) || mine < shown) return
+        shown = mine
+        apply(reply.Result && typeof reply.Result === 'object' ? reply.Result : {})
+      },
+      () => {},
+    )
+  }
 }
 
 // ---- Search mode, search and paging ------------------------------------------------------------

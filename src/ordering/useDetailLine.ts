@@ -1,13 +1,15 @@
 // What the product-detail dialog and the stand-alone product page do alike around one product's
-// line: reload the order's lines, and the requirement dialog's operations on the line shown.
-import { ref } from 'vue'
+// line: reload the order's lines, the quantity buttons, and the requirement dialog's operations on
+// the line shown. Which requests the buttons send, and what follows them, each host says.
+import { computed, ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { guid, useCommons } from '../shell/commons'
 import { useMainStore } from '../shell/store'
 import { Requirements_Add as sendRequirementAdd, ShoppingCatFill as sendCartFill } from '../shell/requests'
-import { isSuccess, resultList, type CartReply, type LineTag, type RequirementOption } from '../shell/records'
+import { isSuccess, replyMsg, resultList, type CartReply, type LineTag, type RequirementOption } from '../shell/records'
 import type { FoodModel } from './productDetail'
+import { useLineDelete } from './deleteLine'
 
 /**
  * The cart reload. Replies may arrive out of order: only the latest reload sent hands its lines
@@ -32,6 +34,76 @@ export function useDetailCart(onCart: (result: CartReply) => void) {
   }
 
   return { settled, ShoppingCatFill }
+}
+
+export interface DetailQuantityOptions<A, C> {
+  /** The buttons act only while this holds (besides no request being out); always, when absent. */
+  ready?: () => boolean
+  /** Sends one unit onto the record's line (its `Rowid` is set by then). */
+  add: (model: FoodModel) => Promise<A>
+  /** After an accepted add, once the count has moved. */
+  onAdded?: (reply: A) => void
+  /** Sends the cut of one unit. */
+  cut: (model: FoodModel) => Promise<C>
+  /** After an accepted cut, once the count has moved. */
+  onCut?: () => void
+}
+
+/**
+ * The plus and minus of the record `model()`: one request at a time, whatever reloads replace the
+ * record; the count moves when the server accepts; the minus at 1 deletes the line after a question.
+ */
+export function useDetailQuantity<A, C>(model: () => FoodModel, reload: () => void, opts: DetailQuantityOptions<A, C>) {
+  const commons = useCommons()
+  const t = (key: string) => commons.LanguageMap(key)
+  const busy = ref(false)
+  const blocked = computed(() => busy.value || (opts.ready ? !opts.ready() : false))
+  const { deleteWithConfirmation } = useLineDelete(reload)
+
+  function AddNumber(): void {
+    if (blocked.value) return
+    const line = model()
+    ElMessage.closeAll()
+    busy.value = true
+    if (!line.Rowid) line.Rowid = guid()
+    opts
+      .add(line)
+      .then((reply) => {
+        if (isSuccess(reply)) {
+          line.Qty += 1
+          opts.onAdded?.(reply)
+        } else {
+          ElMessage({ type: 'error', message: t('commons.增加失败') + replyMsg(reply) })
+        }
+      })
+      .catch(() => {})
+      .finally(() => (busy.value = false))
+  }
+
+  function MinusNumber(): void {
+    if (blocked.value) return
+    const line = model()
+    if (line.Qty <= 0) return
+    if (line.Qty <= 1) {
+      void deleteWithConfirmation(line)
+      return
+    }
+    busy.value = true
+    opts
+      .cut(line)
+      .then((reply) => {
+        if (isSuccess(reply)) {
+          line.Qty -= 1
+          opts.onCut?.()
+        } else {
+          ElMessage({ type: 'error', message: t('commons.减少失败') })
+        }
+      })
+      .catch(() => {})
+      .finally(() => (busy.value = false))
+  }
+
+  return { busy, blocked, AddNumber, MinusNumber }
 }
 
 /** The requirement dialog's options, tags and remark for the line `model()` shows. */
@@ -86,5 +158,27 @@ export function useDetailRequirements(model: () => FoodModel, reload: () => void
 
   const closeRequirements = () => (asklistWindow.value = false)
 
-  return { AskRequirementlist, asklistWindow, CartAsk, Requirements_Add, DeleteTag, AddCustomTag, closeRequirements }
+  /** The requirement dialog's bindings for the line shown; the host adds how it looks. */
+  const requirementDialog = computed(() => ({
+    visible: asklistWindow.value,
+    title: model().FName,
+    options: AskRequirementlist.value,
+    tags: model().Tag,
+    remark: model().Desc,
+    onAdd: Requirements_Add,
+    onRemove: DeleteTag,
+    onRemark: AddCustomTag,
+    onClose: closeRequirements,
+  }))
+
+  return {
+    AskRequirementlist,
+    asklistWindow,
+    CartAsk,
+    Requirements_Add,
+    DeleteTag,
+    AddCustomTag,
+    closeRequirements,
+    requirementDialog,
+  }
 }

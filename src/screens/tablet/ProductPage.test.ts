@@ -4,20 +4,14 @@ import { ElMessage, ElMessageBox } from 'element-plus'
 import ProductPage from './ProductPage.vue'
 import { flushPromises, setupApp } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
-import type { CartLine, CartReply, LineTag, Product } from '../../shell/records'
+import type { CartReply, Product } from '../../shell/records'
+import { item, plain, tag } from '../../panels/detailTestKit'
 
 const products: Product[] = [
   { FId: 'P1', FName: 'Kung pao', FName2: 'Kung pao EN', FName3: 'Kung pao DE', FTypeId: 'c1', Price: 12.8, FRemark: 'spicy', StockValid: true },
   { FId: 'P2', FName: 'Rice', FTypeId: 'free', Price: 2, StockValid: true },
   { FId: 'P3', FName: 'Duck', FTypeId: 'c1', Price: 18.8, StockValid: false },
 ]
-const tag = (Rowid: string, FName: string, Price: number): LineTag => ({ Rowid, FId: 'R', FName, Qty: 1, Price, ItemAmt: Price })
-const plain = (Rowid: string, Qty: number, extra: Partial<CartLine> = {}): CartLine => ({
-  Rowid, FId: 'P1', saletype: 1, Parent_Rowid: '', Qty, FName: 'Kung pao', Price: 12.8, ItemAmt: 12.8 * Qty, Tag: [], Desc: '', ...extra,
-})
-const item = (Rowid: string, Qty: number, ItemAmt: number, extra: Partial<CartLine> = {}): CartLine => ({
-  Rowid, FId: 'P2', saletype: 4, Parent_Rowid: 'M1', Qty, FName: 'Rice', Price: 2, ItemAmt, Tag: [], Desc: '', ...extra,
-})
 
 let cart: CartReply = {}
 let cartDelay = 0

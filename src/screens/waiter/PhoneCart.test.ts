@@ -1,19 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import PhoneCart from './PhoneCart.vue'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, LineTag } from '../../shell/records'
-import { buttonNamed, cartReply, cleanUp, click, landsOn, line, openPhone, settle, toasts, type PhoneOpen } from './phoneTestKit'
+import { buttonNamed, cartReply, click, landsOn, line, openPhone, settle, toasts, type PhoneOpen, PHONE_API, phoneTestFile } from './phoneTestKit'
 
-config.global.stubs = { ...config.global.stubs, transition: false }
-afterEach(cleanUp)
-
-const FILL = '/api/AppOrder/ShoppingCatFill'
-const ADD = '/api/AppOrder/OrderFoods_Add'
-const MEAL_ADD = '/api/AppOrder/OrderSetMeal_Add'
-const CUT = '/api/AppOrder/OrderFoods_Cut'
-const DEL = '/api/AppOrder/OrderFoods_Del'
-const SAVE = '/api/AppOrder/OrderSave'
+phoneTestFile()
+const { FILL, ADD, MEAL_ADD, CUT, DEL, SAVE } = PHONE_API
 
 const egg: LineTag = { Rowid: 't1', FId: 'R1', FName: 'egg', Qty: 2, Price: 1.5, ItemAmt: 3 }
 const onion: LineTag = { Rowid: 't2', FId: 'R0', FName: 'no onion', Qty: 1, Price: 0, ItemAmt: 0 }

@@ -1,32 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import PhoneClass from './PhoneClass.vue'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
-import {
-  buttonNamed,
-  cardNames,
-  cardOf,
-  cartReply,
-  cleanUp,
-  click,
-  line,
-  openPhone,
-  product,
-  qtyOf,
-  settle,
-  landsOn,
-  toasts,
-  type PhoneOpen,
-} from './phoneTestKit'
+import { buttonNamed, cardNames, cardOf, cartReply, click, line, openPhone, product, qtyOf, settle, landsOn, toasts, type PhoneOpen, addsSent, PHONE_API, phoneTestFile } from './phoneTestKit'
 
-config.global.stubs = { ...config.global.stubs, transition: false }
-afterEach(cleanUp)
-
-const FILL = '/api/AppOrder/ShoppingCatFill'
-const ADD = '/api/AppOrder/OrderFoods_Add'
-const CUT = '/api/AppOrder/OrderFoods_Cut'
-const DEL = '/api/AppOrder/OrderFoods_Del'
+phoneTestFile()
+const { FILL, ADD, CUT, DEL } = PHONE_API
 
 const TYPES = [
   { FTypeId: 'c1', FTypeName: 'Cold', isTcSign: 0 },
@@ -62,7 +41,6 @@ function answers(lines: CartLine[] = [], extra: Record<string, unknown> = {}) {
 const open = (opts: PhoneOpen = {}) => openPhone(PhoneClass, 'PhoneClass', opts)
 const plus = (name: string) => click(cardOf(name)?.querySelector('.plus'))
 const minus = (name: string) => click(cardOf(name)?.querySelector('.minus'))
-const addsSent = () => requestsTo(ADD).map((r) => r.body as { OrderFoodsBase_Add: { FId: string; Qty: number; Rowid: string }[]; IsStaff?: boolean })
 
 describe('phone category menu: opening and categories', () => {
   it('shows the last category\'s products for the stored table, with only plain lines without requirements on the cards', async () => {

@@ -4,6 +4,7 @@ import PhonePackageItem from './PhonePackageItem.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, SetMealItem } from '../../shell/records'
+import { itemLine } from './phoneTestKit'
 
 let unmount: (() => void) | undefined
 afterEach(() => {
@@ -29,17 +30,7 @@ const items = [
   item('P3', '7', 'g2', { vendibility: false }),
   item('P4', '8', 'g2', { StockValid: false }),
 ]
-const line = (p: Partial<CartLine> & { Rowid: string; FId: string }): CartLine => ({
-  saletype: 4,
-  Parent_Rowid: 'M',
-  Qty: 1,
-  FName: p.FId,
-  Price: 5,
-  ItemAmt: 5,
-  Tag: [],
-  Desc: '',
-  ...p,
-})
+const line = itemLine
 const hotTag = { Rowid: 'tg', FId: 'R1', FName: 'extra', Qty: 2, Price: 1, ItemAmt: 2 }
 const startLines = [
   line({ Rowid: 'L1', FId: 'P1', Qty: 2 }),
@@ -130,8 +121,8 @@ describe('phone set-meal item picker: cards', () => {
     expect(shownIds()).toEqual(['P2'])
     await typeSearch('3')
     expect(shownIds()).toEqual([])
-    await click(document.body.querySelector<HTMLButtonElement>('.caret')!)
-    const groups = [...document.body.querySelectorAll<HTMLButtonElement>('.group')]
+    await click(document.body.querySelector<HTMLButtonElement>('.panel-arrow')!)
+    const groups = [...document.body.querySelectorAll<HTMLButtonElement>('.category')]
     await click(groups[1])
     expect(shownIds()).toEqual(['P3', 'P4'])
     await click(groups[0])

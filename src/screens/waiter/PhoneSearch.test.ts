@@ -1,32 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import PhoneSearch from './PhoneSearch.vue'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import type { CartLine, Product } from '../../shell/records'
-import {
-  buttonNamed,
-  cardNames,
-  cardOf,
-  cartReply,
-  cleanUp,
-  click,
-  line,
-  openPhone,
-  product,
-  qtyOf,
-  settle,
-  landsOn,
-  toasts,
-  type PhoneOpen,
-} from './phoneTestKit'
+import { buttonNamed, cardNames, cardOf, cartReply, click, line, openPhone, product, qtyOf, settle, landsOn, toasts, type PhoneOpen, addsSent, PHONE_API, phoneTestFile } from './phoneTestKit'
 
-config.global.stubs = { ...config.global.stubs, transition: false }
-afterEach(cleanUp)
-
-const FILL = '/api/AppOrder/ShoppingCatFill'
-const ADD = '/api/AppOrder/OrderFoods_Add'
-const CUT = '/api/AppOrder/OrderFoods_Cut'
+phoneTestFile()
+const { FILL, ADD, CUT } = PHONE_API
 
 const PRODUCTS: Product[] = [
   product('P35', { FNo: '35', FName: 'Tofu' }),
@@ -63,7 +43,6 @@ async function enter() {
   field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
   await settle()
 }
-const addsSent = () => requestsTo(ADD).map((r) => r.body as { IsStaff?: boolean; OrderFoodsBase_Add: { FId: string; Qty: number; Rowid: string }[] })
 const names = (...ids: string[]) => ids.map((id) => PRODUCTS.find((p) => p.FId === id)!.FName)
 
 describe('phone search: finding products', () => {

@@ -2,19 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { buildItemCards, mergeLine } from './packageItems'
 import type { CartLine, SetMealItem } from '../../shell/records'
 import type { CountedOption } from '../../ordering/phone'
+import { itemLine } from './phoneTestKit'
 
 const item = (FId: string): SetMealItem => ({ FId, FName: FId, FTypeId: 'g1', Price: 5, FNo: FId, vendibility: true, StockValid: true })
-const line = (p: Partial<CartLine> & { Rowid: string; FId: string }): CartLine => ({
-  saletype: 4,
-  Parent_Rowid: 'M',
-  Qty: 1,
-  FName: p.FId,
-  Price: 5,
-  ItemAmt: 5,
-  Tag: [],
-  Desc: '',
-  ...p,
-})
+const line = itemLine
 const picture = (FId: string) => `pic/${FId}`
 
 describe('item cards', () => {

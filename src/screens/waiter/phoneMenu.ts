@@ -27,6 +27,7 @@ import { deleteOrder as deleteLine } from '../../ordering/deleteLine'
 import {
   countedOptions,
   guardLeave,
+  latestCartRead,
   requirementEntries,
   sameChoices,
   shownCountChange,
@@ -169,25 +170,15 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
 
   const isStaff = () => store.UsePerson === 'staff'
 
-  let sentReloads = 0
-  let shownReload = 0
-
   /** Reads the order's lines and lays them over the cards. Never rejects. */
-  function ShoppingCatFill(): Promise<void> {
-    const mine = ++sentReloads
-    return req.ShoppingCatFill(store.OrderId).then(
-      (reply) => {
-        // A slower, older reply must not undo a newer one.
-        if (!isSuccess(reply) || mine < shownReload) return
-        shownReload = mine
-        const result = reply.Result && typeof reply.Result === 'object' ? reply.Result : {}
-        cartDatas.value = asList<CartLine>(result.ShoppingCartFormat)
-        FoodsCount.value = Number(result.FoodsCount) || 0
-        DataFormate()
-      },
-      () => {},
-    )
-  }
+  const ShoppingCatFill = latestCartRead(
+    () => store.OrderId,
+    (result) => {
+      cartDatas.value = asList<CartLine>(result.ShoppingCartFormat)
+      FoodsCount.value = Number(result.FoodsCount) || 0
+      DataFormate()
+    },
+  )
 
   function DataFormate(): void {
     overlayPhoneLines(cards(), cartDatas.value, rules.untaggedOnly)
@@ -213,6 +204,10 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
   }
 
   const setMealsOfType = () => SetMeals.value.filter((m) => m.FTypeId === title_TypeId.value)
+
+  function toggleClasses(): void {
+    classType.value = classType.value === 'show_class' ? 'hide_class' : 'show_class'
+  }
 
   // ---- plus and minus ----
 
@@ -427,6 +422,7 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
     GetSetMeals,
     chooseType,
     setMealsOfType,
+    toggleClasses,
     AddNumber,
     AddNumberCount,
     MinusNumber,

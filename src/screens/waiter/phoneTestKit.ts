@@ -1,11 +1,12 @@
 // Test helpers for the phone's ordering screens: a screen mounted with the running order in the
 // store, as the table screen leaves it, and small readers of what the waiter sees.
-import { mount } from '@vue/test-utils'
-import { expect, vi } from 'vitest'
+import { config, mount } from '@vue/test-utils'
+import { afterEach, expect, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { ElMessage } from 'element-plus'
 import type { Component } from 'vue'
 import { flushPromises, setupApp } from '../../test/mount'
+import { requestsTo } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
 
 export interface PhoneOpen {
@@ -18,6 +19,30 @@ export interface PhoneOpen {
 }
 
 let unmounts: Array<() => void> = []
+
+/** The request paths the phone tests watch. */
+export const PHONE_API = {
+  FILL: '/api/AppOrder/ShoppingCatFill',
+  ADD: '/api/AppOrder/OrderFoods_Add',
+  MEAL_ADD: '/api/AppOrder/OrderSetMeal_Add',
+  CUT: '/api/AppOrder/OrderFoods_Cut',
+  DEL: '/api/AppOrder/OrderFoods_Del',
+  SAVE: '/api/AppOrder/OrderSave',
+} as const
+
+export interface SentAdd {
+  IsStaff?: boolean
+  OrderFoodsBase_Add: { FId: string; Qty: number; Rowid: string }[]
+}
+
+/** The bodies of the order-line adds sent so far. */
+export const addsSent = () => requestsTo(PHONE_API.ADD).map((r) => r.body as SentAdd)
+
+/** Called once at the top of a phone test file: no transitions, and every test leaves a clean page. */
+export function phoneTestFile(): void {
+  config.global.stubs = { ...config.global.stubs, transition: false }
+  afterEach(cleanUp)
+}
 
 export function cleanUp(): void {
   for (const u of unmounts) u()
@@ -98,6 +123,19 @@ export const line = (Rowid: string, FId: string, extra: Partial<CartLine> = {}):
   Desc: '',
   Items: [],
   ...extra,
+})
+
+/** An item line of a set meal, under the parent line "M". */
+export const itemLine = (p: Partial<CartLine> & { Rowid: string; FId: string }): CartLine => ({
+  saletype: 4,
+  Parent_Rowid: 'M',
+  Qty: 1,
+  FName: p.FId,
+  Price: 5,
+  ItemAmt: 5,
+  Tag: [],
+  Desc: '',
+  ...p,
 })
 
 export const cartReply = (lines: CartLine[], extra: Record<string, unknown> = {}) => ({
