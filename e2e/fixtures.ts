@@ -74,7 +74,7 @@ export const test = base.extend<{ pageErrors: Error[]; autoReset: void }, { stan
       const root = process.cwd()
       const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'main.ts')], {
         cwd: root,
-        env: { ...process.env, PORT: String(port), STATIC_DIR: join(root, 'dist') },
+        env: { ...process.env, PORT: String(port), STATIC_DIR: process.env.E2E_DIST ?? join(root, 'dist') },
         stdio: ['ignore', 'ignore', 'inherit'],
       })
       const url = `http://127.0.0.1:${port}`

@@ -24,7 +24,8 @@ if (!chromium) {
   )
   process.exit(1)
 }
-if (!existsSync('dist/index.html')) {
+const dist = process.env.E2E_DIST ?? 'dist'
+if (!existsSync(`${dist}/index.html`)) {
   console.error('Browser tests run the built client: run `npm run build` first.')
   process.exit(1)
 }

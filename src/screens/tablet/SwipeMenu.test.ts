@@ -1,0 +1,253 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { ElMessage } from 'element-plus'
+import { config } from '@vue/test-utils'
+import SwipeMenu from './SwipeMenu.vue'
+import { flushPromises, setupApp } from '../../test/mount'
+import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import type { CartLine, Product } from '../../shell/records'
+
+config.global.stubs = { ...config.global.stubs, transition: false }
+
+const FILL = '/api/AppOrder/ShoppingCatFill'
+let unmount: (() => void) | undefined
+
+afterEach(() => {
+  unmount?.()
+  unmount = undefined
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  ElMessage.closeAll()
+  document.body.innerHTML = ''
+})
+
+const product = (FId: string, FTypeId: string): Product => ({
+  FId,
+  FName: `dish ${FId}`,
+  FTypeId,
+  Price: 5,
+  FRemark: `about ${FId}`,
+  vendibility: true,
+  StockValid: true,
+})
+const PRODUCTS = [product('P1', 'C1'), product('P2', 'C1'), product('P3', 'C2')]
+const plain = (FId: string, Qty: number, Rowid = `L-${FId}`): CartLine => ({
+  Rowid,
+  FId,
+  saletype: 1,
+  Qty,
+  FName: FId,
+  Price: 5,
+  ItemAmt: 5 * Qty,
+  Tag: [],
+  Desc: '',
+})
+
+/** The cart as the server holds it now; tests change it between reads. */
+let held: CartLine[] = []
+
+async function open(lines: CartLine[] = []) {
+  held = lines
+  server.use(
+    reply('get', FILL, () => ({ success: true, Result: { ShoppingCartFormat: held } })),
+    reply('get', '/api/AppOrder/FoodTypes', {
+      success: true,
+      Result: [
+        { FTypeId: 'C1', FTypeName: 'Cold' },
+        { FTypeId: 'C2', FTypeName: 'Hot' },
+      ],
+    }),
+    reply('get', '/api/AppOrder/CallFoods', { success: true, Result: [{ FId: 'K1', FName: 'Water' }] }),
+    reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: 1 }),
+  )
+  const ctx = await setupApp({ route: { name: 'cart' } })
+  await ctx.router.push({ name: 'classification' })
+  ctx.store.SetProducts(PRODUCTS)
+  ctx.store.SetInitOrder('O1')
+  ctx.store.SetUserId('U1')
+  ctx.store.SetDefaultTableName('A1')
+  const wrapper = mount(SwipeMenu, { attachTo: document.body, global: { plugins: ctx.plugins } })
+  unmount = () => wrapper.unmount()
+  await vi.waitFor(() => expect(cardIds().length).toBeGreaterThan(0))
+  await flushPromises()
+  return { ...ctx, wrapper }
+}
+
+const cards = () => [...document.body.querySelectorAll<HTMLElement>('.swipe-card')]
+const cardIds = () => cards().map((c) => c.dataset.fid)
+const card = (FId: string) => document.body.querySelector<HTMLElement>(`.swipe-card[data-fid="${FId}"]`)!
+const count = (FId: string) => card(FId).querySelector<HTMLInputElement>('.qty')!.value
+const tab = (name: string) => [...document.body.querySelectorAll<HTMLElement>('.tab')].find((b) => b.textContent?.trim() === name)!
+const strip = () => document.body.querySelector<HTMLElement>('.strip')!
+const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
+const shown = (sel: string) => {
+  const overlay = document.body.querySelector<HTMLElement>(sel)?.closest<HTMLElement>('.el-overlay')
+  return !!overlay && overlay.style.display !== 'none'
+}
+const button = (text: string) =>
+  [...document.body.querySelectorAll<HTMLElement>('.foot button')].find((b) => b.textContent?.trim() === text)!
+
+describe('swipe menu', () => {
+  it('opens on the first category with the order laid over it, and the footer texts', async () => {
+    await open([plain('P2', 2), plain('P3', 4)])
+    expect(cardIds()).toEqual(['P1', 'P2'])
+    expect([count('P1'), count('P2')]).toEqual(['0', '2'])
+    expect(card('P2').textContent).toContain('€5')
+    expect(card('P2').textContent).toContain('about P2')
+    // "requirements" shows from one unit on
+    expect(!!card('P1').querySelector('.ask')).toBe(false)
+    expect(!!card('P2').querySelector('.ask')).toBe(true)
+    expect(tab('Cold').getAttribute('aria-selected')).toBe('true')
+    expect(document.body.querySelector('.table-name')?.textContent?.trim()).toBe('A1')
+    expect(document.body.querySelector('.rounds')?.textContent?.trim()).toBe('commons.已点1commons.轮')
+  })
+
+  it('a category switch reads the cart before building, so the cards show the server latest; then the strip starts over', async () => {
+    await open([plain('P1', 1)])
+    strip().scrollLeft = 200
+    // presses on another tablet meanwhile
+    held = [plain('P1', 3), plain('P3', 2)]
+    tab('Hot').click()
+    await vi.waitFor(() => expect(cardIds()).toEqual(['P3']))
+    expect(count('P3')).toBe('2')
+    expect(requestsTo(FILL)).toHaveLength(2)
+    held = [plain('P1', 5, 'L-new')]
+    tab('Cold').click()
+    await vi.waitFor(() => expect(cardIds()).toEqual(['P1', 'P2']))
+    expect(count('P1')).toBe('5')
+    expect(strip().scrollLeft).toBe(0)
+
+    // a failed read builds from the lines read last
+    server.use(http.get(TEST_BASE + FILL, () => HttpResponse.error()))
+    tab('Hot').click()
+    await vi.waitFor(() => expect(cardIds()).toEqual(['P3']))
+    expect(count('P3')).toBe('0')
+  })
+
+  it('a plus lost in transport reads the cart again; a refused minus puts the count back and says so', async () => {
+    await open([plain('P1', 2)])
+    server.use(http.post(`${TEST_BASE}/api/AppOrder/OrderFoods_Add`, () => HttpResponse.error()))
+    held = [plain('P1', 2)]
+    card('P1').querySelector<HTMLElement>('.plus')!.click()
+    await flushPromises()
+    await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(2))
+    await vi.waitFor(() => expect(count('P1')).toBe('2'))
+    expect(card('P1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(false)
+
+    server.use(reply('post', '/api/AppOrder/OrderFoods_Cut', { success: false, Msg: 'no' }))
+    card('P1').querySelector<HTMLElement>('.minus')!.click()
+    await vi.waitFor(() => expect(toasts()).toEqual(['commons.减少失败']))
+    expect(count('P1')).toBe('2')
+  })
+
+  it('closing the detail dialog reads the cart: a line deleted there shows 0, and the next plus reuses the line', async () => {
+    const { platform } = await open([plain('P1', 1, 'L1')])
+    server.use(
+      reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }),
+      reply('get', '/api/AppOrder/Requirementlist', { success: true, Result: [] }),
+    )
+    card('P1').querySelector<HTMLElement>('.picture')!.click()
+    await vi.waitFor(() => expect(shown('.product-detail-dialog')).toBe(true))
+    expect(document.body.querySelector('.product-detail-dialog .el-dialog__headerbtn')).toBeNull()
+    held = []
+    platform.backKey.press()
+    await vi.waitFor(() => expect(shown('.product-detail-dialog')).toBe(false))
+    await vi.waitFor(() => expect(count('P1')).toBe('0'))
+    card('P1').querySelector<HTMLElement>('.plus')!.click()
+    await vi.waitFor(() => expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(1))
+    expect(requestsTo('/api/AppOrder/OrderFoods_Add')[0].body).toMatchObject({ OrderFoodsBase_Add: [{ Rowid: 'L1' }] })
+  })
+
+  it('the back key closes the call dialog, then the requirement dialog, then goes to the landing screen', async () => {
+    server.use(
+      http.get(`${TEST_BASE}/api/AppOrder/Requirementlist`, async () => {
+        await delay(20)
+        return HttpResponse.json({ success: true, Result: [{ CustomId: 'own', CustomName: 'own', Price: 0 }] })
+      }),
+      reply('get', '/api/AppOrder/RequirementAlllist', { success: true, Result: [{ CustomId: 'R1', CustomName: 'spicy', Price: 0 }] }),
+    )
+    const { platform, router } = await open([plain('P2', 1)])
+    card('P2').querySelector<HTMLElement>('.ask')!.click()
+    await vi.waitFor(() => expect(shown('.requirement-dialog')).toBe(true))
+    // the whole list wins over the slower product list
+    await new Promise((r) => setTimeout(r, 60))
+    const options = () => [...document.body.querySelectorAll('.requirement-dialog .option-tag')].map((b) => b.textContent?.trim())
+    expect(options()).toEqual(['spicy'])
+    button('commons.服务员呼叫').click()
+    await vi.waitFor(() => expect(shown('.waiter-call')).toBe(true))
+    platform.backKey.press()
+    await vi.waitFor(() => expect(shown('.waiter-call')).toBe(false))
+    expect(shown('.requirement-dialog')).toBe(true)
+    platform.backKey.press()
+    await vi.waitFor(() => expect(shown('.requirement-dialog')).toBe(false))
+    platform.backKey.press()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
+  })
+
+  it('"home" and "back" go back one screen; the others push their routes', async () => {
+    const { router } = await open()
+    for (const name of ['commons.首页', 'commons.返回']) {
+      button(name).click()
+      await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('cart'))
+      await router.push({ name: 'classification' })
+    }
+    button('commons.购物车').click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('cart'))
+    await router.push({ name: 'classification' })
+    button('commons.已下单').click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('orderfill'))
+  })
+
+  describe('arrows', () => {
+    function recordScroll() {
+      const sets: number[] = []
+      let left = 0
+      Object.defineProperty(strip(), 'scrollLeft', {
+        configurable: true,
+        get: () => left,
+        set: (v: number) => {
+          sets.push(v - left)
+          left = v
+        },
+      })
+      return sets
+    }
+
+    it('one press moves the strip 360 px in 36 ticks; two presses run side by side', async () => {
+      await open()
+      vi.useFakeTimers()
+      const sets = recordScroll()
+      document.body.querySelector<HTMLElement>('.arrow.right')!.click()
+      vi.advanceTimersByTime(1000)
+      expect(sets).toHaveLength(36)
+      expect(sets.every((d) => d === 10)).toBe(true)
+      sets.length = 0
+      document.body.querySelector<HTMLElement>('.arrow.left')!.click()
+      vi.advanceTimersByTime(50)
+      document.body.querySelector<HTMLElement>('.arrow.left')!.click()
+      vi.advanceTimersByTime(1000)
+      expect(sets).toHaveLength(72)
+      expect(sets.reduce((a, b) => a + b, 0)).toBe(-720)
+    })
+
+    it('leaving the screen mid-run stops the runs', async () => {
+      await open()
+      vi.useFakeTimers()
+      const sets = recordScroll()
+      const started = vi.spyOn(globalThis, 'setInterval')
+      const cleared = vi.spyOn(globalThis, 'clearInterval')
+      document.body.querySelector<HTMLElement>('.arrow.right')!.click()
+      document.body.querySelector<HTMLElement>('.arrow.right')!.click()
+      vi.advanceTimersByTime(50)
+      const runs = started.mock.results.map((r) => r.value)
+      expect(runs).toHaveLength(2)
+      expect(cleared).not.toHaveBeenCalled()
+      const before = sets.length
+      unmount!()
+      unmount = undefined
+      expect(cleared.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(runs))
+      vi.advanceTimersByTime(1000)
+      expect(sets.length).toBe(before)
+    })
+  })
+})
