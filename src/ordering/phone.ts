@@ -11,7 +11,7 @@ import { useCommons } from '../shell/commons'
 import { useMainStore } from '../shell/store'
 import { getKey, K, keyIs, setKey } from '../shell/keys'
 import { isSuccess } from '../shell/records'
-import type { AddEntry, CartReply, LineTag, OrderChangeHeader, RequirementAddEntry, RequirementOption } from '../shell/records'
+import type { AddEntry, LineTag, OrderChangeHeader, RequirementAddEntry, RequirementOption } from '../shell/records'
 import * as req from '../shell/requests'
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning'
@@ -46,26 +46,7 @@ export function guardLeave(foodsCount: number, text: Text): boolean {
 
 // ---- Reading the order's lines ----------------------------------------------------------------
 
-/**
- * A reader of the order's lines: `apply` gets each accepted reply's Result (an empty record when it
- * has none). A slower, older reply must not undo a newer one, so it is dropped once a later read
- * has been shown. The promise never rejects.
- */
-export function latestCartRead(orderId: () => string, apply: (result: CartReply) => void): () => Promise<void> {
-  let sent = 0
-  let shown = 0
-  return () => {
-    const mine = ++sent
-    return req.ShoppingCatFill(orderId()).then(
-      (reply) => {
-        if (!isSuccess(reply) || mine < shown) return
-        shown = mine
-        apply(reply.Result && typeof reply.Result === 'object' ? reply.Result : {})
-      },
-      () => {},
-    )
-  }
-}
+export { latestCartRead } from './cartRead'
 
 // ---- Search mode, search and paging ------------------------------------------------------------
 

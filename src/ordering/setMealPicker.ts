@@ -194,22 +194,7 @@ export function searchCards<T extends { FName: string }>(cards: readonly T[], qu
   return cards.filter((c) => String(c.FName ?? '').toLowerCase().includes(q))
 }
 
-/**
- * Replies that arrive out of order: each request takes a number when it is sent, and a reply older
- * than the newest one already taken is dropped, so a slow, stale reply cannot undo a newer one.
- */
-export function newestReply() {
-  let sent = 0
-  let taken = 0
-  return {
-    send: () => ++sent,
-    take(n: number): boolean {
-      if (n < taken) return false
-      taken = n
-      return true
-    },
-  }
-}
+export { newestReply } from './cartRead'
 
 /** What the simple picker's requirement dialog follows after a rebuild. */
 export type Followed<T> = { kind: 'card'; card: T } | { kind: 'line'; line: CartLine } | { kind: 'gone' }

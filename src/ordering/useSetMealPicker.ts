@@ -1,7 +1,7 @@
 // What the three set-meal pickers share: the set meal and its parent line from the route, the cart
 // reload, one unit in or out per press, the detail dialog, the footer switches, the staff gate, the
 // waiter call and the rounds tag. Each picker adds how it builds and shows cards.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { useRoute } from 'vue-router'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
@@ -13,7 +13,9 @@ import * as req from '../shell/requests'
 import { asList, isSuccess, replyMsg, type CartLine, type SetMealAddResult } from '../shell/records'
 import { deleteOrder } from './deleteLine'
 import { callVariant, useWaiterCall } from './useWaiterCall'
-import { chosenCount, EMPTY_CART, newestReply, pickerCart, type PickerCart, type SetMealCard } from './setMealPicker'
+import { latestCartRead } from './cartRead'
+import { useRounds } from './useRounds'
+import { chosenCount, EMPTY_CART, pickerCart, type PickerCart, type SetMealCard } from './setMealPicker'
 
 export type PickerScreen = 'setMeal' | 'simpleSetMeal' | 'careSetMeal'
 
@@ -57,20 +59,16 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
   /** Line ids given to products that had no line yet, until a reload shows the line. */
   const given = new Map<string, string>()
 
-  const cartReplies = newestReply()
-
+  const readCart = latestCartRead(
+    () => store.OrderId,
+    (result) => {
+      cart.value = pickerCart(result)
+      CartCount.value = chosenCount(asList<CartLine>(result.ShoppingCartFormat), ItemId)
+      opts.onCart()
+    },
+  )
   function ShoppingCatFill(): void {
-    const mine = cartReplies.send()
-    req
-      .ShoppingCatFill(store.OrderId)
-      .then((reply) => {
-        if (!isSuccess(reply) || !cartReplies.take(mine)) return
-        const result = reply.Result && typeof reply.Result === 'object' ? reply.Result : {}
-        cart.value = pickerCart(result)
-        CartCount.value = chosenCount(asList<CartLine>(result.ShoppingCartFormat), ItemId)
-        opts.onCart()
-      })
-      .catch(() => {})
+    void readCart()
   }
 
   /** After a build: busy products stay busy, and a product without a line keeps the id it was given. */
@@ -187,14 +185,7 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
   const variant = callVariant(screen)
   const gate = useStaffGate()
 
-  const rounds = ref<string | null>(null)
-  const OrderPlanNumber = computed(() => (rounds.value === null ? '' : t('commons.已点') + rounds.value + t('commons.轮')))
-  function GetOrderNumber(): void {
-    commons.GetOrderNumber((r) => {
-      const result = r.data && typeof r.data === 'object' ? r.data.Result : undefined
-      rounds.value = result === undefined || result === null ? '' : String(result)
-    })
-  }
+  const { OrderPlanNumber, GetOrderNumber } = useRounds()
 
   return {
     t,
