@@ -8,6 +8,7 @@ import {
   type Table,
   SET_MEAL_SECONDS,
   findTable,
+  freshLine,
   gradeOf,
   inStock,
   namesFor,
@@ -121,24 +122,8 @@ function unitPrice(state: State, order: Order, FId: string): number {
 }
 
 function newLine(state: State, order: Order, FId: string, saletype: number, Rowid: string, extra: Partial<Line> = {}): Line {
-  const l: Line = {
-    Rowid: rowidTaken(order, Rowid) ? newRowid() : Rowid,
-    FId,
-    saletype,
-    Parent_Rowid: '',
-    Qty: 0,
-    Price: unitPrice(state, order, FId),
-    free: false,
-    Desc: '',
-    Tag: [],
-    PlanOrder: false,
-    batch: 0,
-    OverQty: 0,
-    createdAt: state.now(),
-    ...extra,
-  }
-  if (l.free) l.Price = 0
-  return l
+  const base = { Rowid: rowidTaken(order, Rowid) ? newRowid() : Rowid, FId, saletype, Qty: 0, Price: unitPrice(state, order, FId) }
+  return freshLine(state, base, extra)
 }
 
 function addOne(state: State, order: Order, e: AddEntry): Outcome<boolean> {

@@ -232,6 +232,13 @@ export function createState(options: StateOptions = {}): State {
   return state
 }
 
+/** A line as every new one starts: not placed, no tags, no remark; a free unit costs nothing. */
+export function freshLine(state: State, base: Pick<Line, 'Rowid' | 'FId' | 'saletype' | 'Qty' | 'Price'>, extra: Partial<Line> = {}): Line {
+  const l: Line = { ...base, Parent_Rowid: '', free: false, Desc: '', Tag: [], PlanOrder: false, batch: 0, OverQty: 0, createdAt: state.now(), ...extra }
+  if (l.free) l.Price = 0
+  return l
+}
+
 export function createOrder(state: State, table: Table, persons: number, LangId: string, OrderType = ''): Order {
   const OrderId = `ORD${String(state.nextOrderNo++).padStart(5, '0')}`
   const order: Order = {
@@ -255,23 +262,7 @@ function line(state: State, order: Order, FId: string, saletype: number, Qty: nu
   const p = state.productById.get(FId)
   const s = state.setMealById.get(FId)
   const unit = p ? p.prices[t.PriceGrade - 1] : s ? gradePrices(s.price)[t.PriceGrade - 1] : 0
-  const l: Line = {
-    Rowid: newRowid(),
-    FId,
-    saletype,
-    Parent_Rowid: '',
-    Qty,
-    Price: unit,
-    free: false,
-    Desc: '',
-    Tag: [],
-    PlanOrder: false,
-    batch: 0,
-    OverQty: 0,
-    createdAt: state.now(),
-    ...extra,
-  }
-  if (l.free) l.Price = 0
+  const l = freshLine(state, { Rowid: newRowid(), FId, saletype, Qty, Price: unit }, extra)
   order.lines.push(l)
   return l
 }

@@ -9,21 +9,10 @@ import {
   searchCards,
   type PickerBuild,
 } from './setMealPicker'
+import { setMealItems } from '../test/setMealLines'
 
 const P = (FId: string, FTypeId: string, Price = 8): Product => ({ FId, FName: `Dish ${FId}`, FNo: `N${FId}`, FTypeId, Price, vendibility: true, StockValid: true })
-const item = (FId: string, Qty: number, ItemAmt: number, Rowid: string, extra: Partial<CartLine> = {}): CartLine => ({
-  Rowid,
-  FId,
-  saletype: 4,
-  Parent_Rowid: 'PARENT',
-  Qty,
-  FName: FId,
-  Price: 8,
-  ItemAmt,
-  Tag: [],
-  Desc: '',
-  ...extra,
-})
+const item = setMealItems(8, { Tag: [], Desc: '' })
 const rule = (SetmealId: string, TypeId: string, Is0Proce: '0' | '1'): CategoryPriceRule => ({ SetmealId, items: [{ TypeId, Is0Proce }] })
 const special = (ProductId: string, MaxCount: number, Id = 'S1', CategoryId = 'FREE'): SpecialGoodsRule => ({ Id, CategoryId, ProductId, MaxCount })
 

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { ElMessage, ElMessageBox } from 'element-plus'
+import { ElMessage } from 'element-plus'
 import PublicOrderFill from './PublicOrderFill.vue'
 import { flushPromises, setupApp } from '../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import type { BillLine, OrderFillResult } from '../shell/records'
+import { screenCleanup } from '../test/cleanup'
 
 const line = (Rowid: string, FName: string, extra: Partial<BillLine> = {}): BillLine => ({
   Rowid, saletype: 1, FName, Price: 12.8, OverQty: 0, Qty: 2, OrderBatchId: 1, ItemAmt: 25.6, IsOver: false, ...extra,
@@ -20,14 +21,7 @@ const bill: OrderFillResult = {
   OrderMain: { TotalAmt: 19.999 },
 }
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  ElMessage.closeAll()
-  ElMessageBox.close()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup({ closeBoxes: true })
 
 interface Open {
   staff?: boolean
@@ -51,7 +45,7 @@ async function open({ staff = true, keys = { catch_XianJinPay: '1', catch_XinYon
   ctx.store.SetDefaultTableName('A01')
   ctx.store.SetDefaultLanguageId('L1')
   const wrapper = mount(PublicOrderFill, { props: { IsFuWuYuan: staff }, attachTo: document.body, global: { plugins: ctx.plugins } })
-  unmount = () => wrapper.unmount()
+  mounted.unmount = () => wrapper.unmount()
   await flushPromises()
   return { ...ctx, wrapper }
 }

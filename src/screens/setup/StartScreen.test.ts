@@ -1,23 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config, mount } from '@vue/test-utils'
-import { ElMessage, ElMessageBox, ElSelect } from 'element-plus'
+import { ElSelect } from 'element-plus'
 import StartScreen from './StartScreen.vue'
 import { flushPromises, setupApp, type MountOptions } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import { ZeroGuid } from '../../shell/records'
+import { screenCleanup } from '../../test/cleanup'
 
 // The kit's dialogs report a close from their leave transition.
 config.global.stubs = { ...config.global.stubs, transition: false }
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  ElMessage.closeAll()
-  ElMessageBox.close()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup({ closeBoxes: true })
 
 const PAD = { catch_Terminal: 'pad', Catch_UserId: 'P1', catch_TableId: 'T1', catch_TableName: 'A01', catch_LanguageId: 'zh' }
 const languages = [{ LangId: 'zh', LangName: '中文' }, { LangId: 'en', LangName: 'English' }]
@@ -31,7 +25,7 @@ async function start(opts: MountOptions = {}) {
   ctx.store.SetTerminal(opts.keys?.catch_Terminal ?? '')
   const wrapper = mount(StartScreen, { attachTo: document.body, global: { plugins: ctx.plugins } })
   await flushPromises()
-  unmount = () => wrapper.unmount()
+  mounted.unmount = () => wrapper.unmount()
   return { ...ctx, wrapper }
 }
 

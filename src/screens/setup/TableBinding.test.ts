@@ -1,20 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ElMessage } from 'element-plus'
+import { describe, expect, it, vi } from 'vitest'
 import TableBinding from './TableBinding.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { reply, requestsTo, seen, server } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import { ZeroGuid } from '../../shell/records'
 import { tablesReply } from './tablesFixture'
+import { screenCleanup } from '../../test/cleanup'
 
-let unmount: (() => void) | undefined
-
-afterEach(() => {
-  unmount?.()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-})
+const mounted = screenCleanup({ restoreMocks: true })
 
 async function open(validate: unknown) {
   server.use(reply('get', '/api/Format/GetTables', tablesReply), reply('get', '/api/AppOrder/ValidateLogin', validate as never))
@@ -24,7 +17,7 @@ async function open(validate: unknown) {
   })
   // Came here from the start screen.
   await ctx.router.push({ name: 'ChangeTable' })
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }
 

@@ -1,27 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { config, mount } from '@vue/test-utils'
-import { ElMessage } from 'element-plus'
 import CareSetMealPicker from './CareSetMealPicker.vue'
 import { flushPromises, setupApp } from '../../test/mount'
 import { reply, requestsTo, server } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
+import { screenCleanup } from '../../test/cleanup'
+import { setMealItems } from '../../test/setMealLines'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
 const GROUPS = '/api/AppOrder/FoodTypesOfSetMeal'
 const ADD = '/api/AppOrder/OrderSetMeal_Add'
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup()
 
 const product = (FId: string, FTypeId: string): Product => ({ FId, FName: `dish ${FId}`, FTypeId, Price: 9, FRemark: `about ${FId}`, vendibility: true, StockValid: true })
 const PRODUCTS = [product('A1', 'G1'), product('A2', 'G1'), product('B1', 'G2')]
-const item = (FId: string, Qty: number, ItemAmt: number, Rowid: string): CartLine => ({ Rowid, FId, saletype: 4, Parent_Rowid: 'PARENT', Qty, FName: FId, Price: 9, ItemAmt })
+const item = setMealItems(9)
 
 let held: CartLine[] = []
 
@@ -54,7 +49,7 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
   ctx.store.SetInitOrder('O1')
   ctx.store.SetDefaultTableId('T1')
   const wrapper = mount(CareSetMealPicker, { attachTo: document.body, global: { plugins: ctx.plugins } })
-  unmount = () => wrapper.unmount()
+  mounted.unmount = () => wrapper.unmount()
   await vi.waitFor(() => expect(ids().length).toBeGreaterThan(0))
   await flushPromises()
   return { ...ctx, wrapper }

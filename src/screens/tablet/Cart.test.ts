@@ -1,26 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ElMessage } from 'element-plus'
+import { describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import Cart from './Cart.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import type { CartLine } from '../../shell/records'
+import { screenCleanup } from '../../test/cleanup'
 
 // The kit's dialogs report a close from their leave transition.
 config.global.stubs = { ...config.global.stubs, transition: false }
 
 const FILL = '/api/AppOrder/ShoppingCatFill'
 const TO1 = '/api/AppOrder/GetSetmealto1'
-let unmount: (() => void) | undefined
-
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  vi.useRealTimers()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup({ realTimers: true })
 
 const line = (Rowid: string, extra: Partial<CartLine> = {}): CartLine => ({
   Rowid,
@@ -71,7 +63,7 @@ async function open(lines: CartLine[] = [line('L1')], keys: Record<string, strin
   ctx.store.SetInitOrder('O1')
   ctx.store.SetUserId('U1')
   await flushPromises()
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }
 
@@ -139,8 +131,8 @@ describe('cart', () => {
     expect(button()).toBeUndefined()
     expect(has(row('I1'), '.order-more')).toBe(false)
     const cleared = vi.spyOn(globalThis, 'clearInterval')
-    unmount!()
-    unmount = undefined
+    mounted.unmount!()
+    mounted.unmount = undefined
     expect(cleared).toHaveBeenCalled()
     cleared.mockRestore()
   })
@@ -319,7 +311,7 @@ describe('cart', () => {
       keys: { catch_TableId: 'T1', catch_LanguageId: 'L1' },
       attachTo: document.body,
     })
-    unmount = () => ctx.wrapper.unmount()
+    mounted.unmount = () => ctx.wrapper.unmount()
     await vi.waitFor(() => expect(ctx.router.currentRoute.value.name).toBe('homes'))
     expect(requestsTo('/api/AppOrder/CheckTable')[0].query).toEqual({ LanguageId: 'L1', TableId: 'T1' })
     expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toEqual({ LanguageId: 'L1', tableModel: { PeopleQty: 2, TableId: 'T1' } })

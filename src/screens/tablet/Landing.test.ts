@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { ElMessage, ElSelect } from 'element-plus'
+import { ElSelect } from 'element-plus'
 import Landing from './Landing.vue'
 import { flushPromises, setupApp } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, seen, server, TEST_BASE } from '../../test/msw'
 import { getKey, K } from '../../shell/keys'
 import { ZeroGuid, type CartLine } from '../../shell/records'
+import { screenCleanup } from '../../test/cleanup'
 
 const tableState = (UsageState: number, Orderid = 'O1') => ({ success: true, Result: { tables: { Orderid, UsageState, PriceGrade: 1 } } })
 const mealLine = (Rowid: string, FId = 'S1', Qty = 1): CartLine => ({ Rowid, FId, saletype: 3, Qty, FName: `Set ${Rowid}`, Price: 10, ItemAmt: 10 })
@@ -40,13 +41,7 @@ function opening(opts: { cart?: CartLine[] | CartFor; cartWait?: (orderId: strin
   ]
 }
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-})
+const mounted = screenCleanup({ restoreMocks: true })
 
 async function openLanding(opts: { keys?: Record<string, string>; cart?: CartLine[] | CartFor; cartWait?: (orderId: string) => number; usage?: number; waits?: Partial<Record<string, number>>; settle?: number } = {}) {
   server.use(...opening(opts))
@@ -67,7 +62,7 @@ async function openLanding(opts: { keys?: Record<string, string>; cart?: CartLin
   ctx.store.SetDefaultLanguageName('中文')
   ctx.store.SetDefaultLanguageId('L1')
   const wrapper = mount(Landing, { attachTo: document.body, global: { plugins: ctx.plugins } })
-  unmount = () => wrapper.unmount()
+  mounted.unmount = () => wrapper.unmount()
   await settle(opts.settle ?? 0)
   return { ...ctx, wrapper }
 }

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
-import { ElMessage } from 'element-plus'
 import ListMenu from './ListMenu.vue'
 import { flushPromises } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
-import { $, $$, ADD, byText, card, count, CUT, DEL, FILL, footButton, held, line, openMenu, press, product, shown, toasts, until } from './menuTests'
+import { $, $$, ADD, byText, card, closeDetail, count, CUT, DEL, FILL, footButton, held, holdReply, line, openMenu, press, product, shown, toasts, until } from './menuTests'
 import { K } from '../../shell/keys'
+import { screenCleanup } from '../../test/cleanup'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -16,18 +16,11 @@ const PRODUCTS = [
   product('P4', 'C2'),
 ]
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  vi.restoreAllMocks()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup({ restoreMocks: true })
 
 async function open(opts: { lines?: Parameters<typeof openMenu>[1]['lines']; keys?: Record<string, string>; orderId?: string } = {}) {
   const ctx = await openMenu(ListMenu, { route: 'MenuProduct', products: PRODUCTS, ...opts })
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   await until(() => expect($$('.group').length).toBe(3))
   return ctx
 }
@@ -133,7 +126,7 @@ describe('list menu', () => {
     held.lines = [line('P4', 1, { Rowid: 'd' })]
     $('.menu-card .name')!.click() // open and close the detail dialog to reload
     await until(() => expect(shown('.product-detail-dialog')).toBe(true))
-    byText('.product-detail-dialog .el-dialog__footer button', 'commons.关闭')!.click()
+    closeDetail()
     await until(() => expect(count('P4')).toBe('1'))
     press('P4', '.minus')
     await until(() => expect(toasts()).toContain('commons.删除失败'))
@@ -142,22 +135,16 @@ describe('list menu', () => {
 
   it('a card with a request out survives a rebuild and shows the outcome', async () => {
     await open({ lines: [line('P1', 1, { Rowid: 'a' })] })
-    let answer: (() => void) | undefined
-    server.use(
-      http.post(TEST_BASE + ADD, async () => {
-        await new Promise<void>((r) => (answer = r))
-        return HttpResponse.json({ success: true })
-      }),
-    )
+    const answer = holdReply(ADD, { success: true })
     press('P1', '.plus')
-    await vi.waitFor(() => expect(answer).toBeDefined())
+    await answer.arrived()
     // a reload read before the unit arrived rebuilds every group meanwhile
     card('P4').querySelector<HTMLElement>('.picture')!.click()
     await until(() => expect(shown('.product-detail-dialog')).toBe(true))
-    byText('.product-detail-dialog .el-dialog__footer button', 'commons.关闭')!.click()
+    closeDetail()
     await until(() => expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(2))
     expect(card('P1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(true)
-    answer!()
+    answer.release()
     await until(() => expect(count('P1')).toBe('2'))
     expect(card('P1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(false)
   })
@@ -193,7 +180,7 @@ describe('list menu', () => {
       products: PRODUCTS,
       handlers: [reply('get', '/api/AppOrder/FoodTypes', body)],
     })
-    unmount = () => ctx.wrapper.unmount()
+    mounted.unmount = () => ctx.wrapper.unmount()
     await until(() => expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(1))
     expect($$('.group')).toHaveLength(0)
     expect($$('.menu .entry')).toHaveLength(0)
@@ -312,17 +299,17 @@ describe('list menu', () => {
       expect(localStorage.getItem('TaoCanMianzeOrderId' + 'O1')).toBe('1')
 
       // the same order again: no drawer; the stored acceptance survives the fresh storage of a new mount
-      unmount!()
+      mounted.unmount!()
       document.body.innerHTML = ''
       ctx = await openMenu(ListMenu, { route: 'MenuProduct', products: PRODUCTS, keys: { ...keys, TaoCanMianzeOrderIdO1: '1' } })
-      unmount = () => ctx.wrapper.unmount()
+      mounted.unmount = () => ctx.wrapper.unmount()
       await until(() => expect(requestsTo('/api/Format/GetSettings').length).toBeGreaterThan(1))
       expect(shown('.menu-disclaimer')).toBe(false)
 
-      unmount()
+      mounted.unmount()
       document.body.innerHTML = ''
       ctx = await openMenu(ListMenu, { route: 'MenuProduct', products: PRODUCTS, keys: { ...keys, TaoCanMianzeOrderIdO1: '1' }, orderId: 'O2' })
-      unmount = () => ctx.wrapper.unmount()
+      mounted.unmount = () => ctx.wrapper.unmount()
       await until(() => expect(shown('.menu-disclaimer')).toBe(true))
       ctx.platform.backKey.press()
       await flushPromises()

@@ -1,23 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { config } from '@vue/test-utils'
-import { ElMessage } from 'element-plus'
 import NameSearch from './NameSearch.vue'
 import { flushPromises } from '../../test/mount'
 import { reply, requestsTo, server } from '../../test/msw'
-import { $, $$, ADD, byText, card, count, CUT, DEL, footButton, held, line, openMenu, press, product, shown, toasts, until } from './menuTests'
+import { $, $$, ADD, byText, card, count, CUT, DEL, footButton, held, line, openMenu, press, product, shown, toasts, typeSearch as type, until } from './menuTests'
 import { K } from '../../shell/keys'
 import type { Product } from '../../shell/records'
+import { screenCleanup } from '../../test/cleanup'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  vi.restoreAllMocks()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup({ restoreMocks: true })
 
 const SMALL = [
   product('T1', 'C1', { FName: 'Iced tea', FName2: 'Eistee', FNo: 'ZZ1' }),
@@ -32,18 +25,12 @@ const MANY: Product[] = [
 
 async function open(opts: { products?: Product[]; lines?: Parameters<typeof openMenu>[1]['lines']; keys?: Record<string, string> } = {}) {
   const ctx = await openMenu(NameSearch, { route: 'inputs', products: SMALL, keys: { [K.PictureShow]: '1', ...opts.keys }, ...opts })
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   await until(() => expect(shownIds().length).toBeGreaterThan(0))
   return ctx
 }
 
 const shownIds = () => $$('.menu-card').map((c) => c.dataset.fid)
-async function type(text: string) {
-  const input = $<HTMLInputElement>('.search input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
 /** The list laid out as a box of 600 px holding `content` px, scrolled to `top`. */
 function layOut(content: number, top = 0) {
   const list = $('.list')!

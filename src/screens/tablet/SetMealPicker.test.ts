@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { config, mount } from '@vue/test-utils'
 import { ElMessage } from 'element-plus'
 import SetMealPicker from './SetMealPicker.vue'
 import { flushPromises, setupApp } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
+import { screenCleanup } from '../../test/cleanup'
+import { setMealItems } from '../../test/setMealLines'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -14,27 +16,11 @@ const CUT = '/api/AppOrder/SetmealFoods_Cut'
 const DEL = '/api/AppOrder/OrderFoods_Del'
 const GROUPS = '/api/AppOrder/FoodTypesOfSetMeal'
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  vi.useRealTimers()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup({ realTimers: true })
 
 const product = (FId: string, FTypeId: string, Price = 8): Product => ({ FId, FName: `dish ${FId}`, FTypeId, Price, vendibility: true, StockValid: true })
 const PRODUCTS = [product('A1', 'G1'), product('A2', 'G1'), product('B1', 'G2', 12), { ...product('B2', 'G2'), StockValid: false }]
-const item = (FId: string, Qty: number, ItemAmt: number, Rowid: string): CartLine => ({
-  Rowid,
-  FId,
-  saletype: 4,
-  Parent_Rowid: 'PARENT',
-  Qty,
-  FName: FId,
-  Price: 8,
-  ItemAmt,
-})
+const item = setMealItems(8)
 
 /** The set meal's items as the server holds them now; tests change them between reads. */
 let held: CartLine[] = []
@@ -68,7 +54,7 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
   ctx.store.SetDefaultTableId('T1')
   ctx.store.SetDefaultTableName('A01')
   const wrapper = mount(SetMealPicker, { attachTo: document.body, global: { plugins: ctx.plugins } })
-  unmount = () => wrapper.unmount()
+  mounted.unmount = () => wrapper.unmount()
   await vi.waitFor(() => expect(cardIds().length).toBe(4))
   await flushPromises()
   return { ...ctx, wrapper }
@@ -280,7 +266,7 @@ describe('set-meal picker', () => {
     const none = await open()
     expect([...document.body.querySelectorAll('.set-meal-footer button')].map((b) => b.textContent?.trim())).toEqual(['commons.返回'])
     expect(document.body.querySelector('.care-button')).toBeNull()
-    unmount?.()
+    mounted.unmount?.()
     none.wrapper.unmount()
     document.body.innerHTML = ''
 

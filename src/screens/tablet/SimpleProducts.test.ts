@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
-import { ElMessage } from 'element-plus'
 import SimpleProducts from './SimpleProducts.vue'
 import { flushPromises } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
-import { $, $$, ADD, byText, card, count, FILL, footButton, held, line, openMenu, press, product, shown, toasts, until } from './menuTests'
+import { $, $$, ADD, byText, card, closeDetail, count, FILL, footButton, held, holdReply, line, openMenu, press, product, shown, toasts, typeSearch as type, until } from './menuTests'
 import { K } from '../../shell/keys'
+import { screenCleanup } from '../../test/cleanup'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -17,31 +17,17 @@ const PRODUCTS = [
   product('P4', 'C2', { FName: 'Tea', FNo: '104', vendibility: false }),
 ]
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  vi.restoreAllMocks()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup({ restoreMocks: true })
 
 async function open(opts: { lines?: Parameters<typeof openMenu>[1]['lines']; keys?: Record<string, string> } = {}) {
   const ctx = await openMenu(SimpleProducts, { route: 'simpleProudct', products: PRODUCTS, ...opts })
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   await until(() => expect(shownIds().length).toBeGreaterThan(0))
   return ctx
 }
 
 const shownIds = () => $$('.text-card').map((c) => c.dataset.fid)
 const labels = () => $$('.text-card .top').map((b) => [...b.children].map((c) => c.textContent?.trim()).join(' '))
-async function type(text: string) {
-  const input = $<HTMLInputElement>('.search input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-const closeDetail = () => byText('.product-detail-dialog .el-dialog__footer button', 'commons.关闭')!.click()
 
 describe('simple product list', () => {
   it.each([
@@ -51,8 +37,8 @@ describe('simple product list', () => {
     const { platform } = await open({ keys: { [K.SmpleProudctSpan]: span } })
     expect($('.cards')!.classList.contains(row)).toBe(true)
     await vi.waitFor(() => expect(platform.orientation).toEqual(['portrait-primary']))
-    unmount!()
-    unmount = undefined
+    mounted.unmount!()
+    mounted.unmount = undefined
     await vi.waitFor(() => expect(platform.orientation).toEqual(['portrait-primary', 'unlock']))
   })
 
@@ -68,7 +54,7 @@ describe('simple product list', () => {
     expect(labels()[0]).toBe('€5 Fried Rice')
     expect(localStorage.getItem(K.CheckboxShowNo)).toBe('2')
 
-    unmount!()
+    mounted.unmount!()
     document.body.innerHTML = ''
     await open({ keys: { [K.CheckboxShowNo]: '1' } })
     expect(labels()[0]).toBe('€5 101')
@@ -180,22 +166,16 @@ describe('simple product list', () => {
 
   it('a card with a request out survives the rebuild of a reload and shows the outcome', async () => {
     await open({ lines: [line('P1', 1, { Rowid: 'a' })] })
-    let answer: (() => void) | undefined
-    server.use(
-      http.post(TEST_BASE + ADD, async () => {
-        await new Promise<void>((r) => (answer = r))
-        return HttpResponse.json({ success: false })
-      }),
-    )
+    const answer = holdReply(ADD, { success: false })
     press('P1', '.plus')
-    await vi.waitFor(() => expect(answer).toBeDefined())
+    await answer.arrived()
     expect(count('P1')).toBe('2')
     $('[data-fid="P3"] .top')!.click()
     await until(() => expect(shown('.product-detail-dialog')).toBe(true))
     closeDetail()
     await until(() => expect(requestsTo(FILL)).toHaveLength(3))
     expect(card('P1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(true)
-    answer!()
+    answer.release()
     // the refusal puts the count back on the card that is shown
     await until(() => expect(toasts()).toContain('commons.增加失败'))
     expect(count('P1')).toBe('1')

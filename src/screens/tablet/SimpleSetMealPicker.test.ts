@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { config, mount } from '@vue/test-utils'
-import { ElMessage } from 'element-plus'
 import SimpleSetMealPicker from './SimpleSetMealPicker.vue'
 import { flushPromises, setupApp } from '../../test/mount'
 import { reply, requestsTo, server } from '../../test/msw'
 import type { CartLine, LineTag, SetMealItem } from '../../shell/records'
+import { screenCleanup } from '../../test/cleanup'
+import { setMealItems } from '../../test/setMealLines'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -13,13 +14,7 @@ const ITEMS = '/api/AppOrder/GetSetMealAll'
 const ADD = '/api/AppOrder/OrderSetMeal_Add'
 const CUT = '/api/AppOrder/OrderFoods_Cut'
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup()
 
 const setMealItem = (FId: string, FName: string, extra: Partial<SetMealItem> = {}): SetMealItem => ({
   FId,
@@ -33,19 +28,7 @@ const setMealItem = (FId: string, FName: string, extra: Partial<SetMealItem> = {
   ...extra,
 })
 const ITEMS_LIST = [setMealItem('A', 'Kung Pao'), setMealItem('B', 'mapo tofu'), setMealItem('C', 'Late Rice', { vendibility: false })]
-const line = (FId: string, Qty: number, ItemAmt: number, Rowid: string, extra: Partial<CartLine> = {}): CartLine => ({
-  Rowid,
-  FId,
-  saletype: 4,
-  Parent_Rowid: 'PARENT',
-  Qty,
-  FName: FId,
-  Price: 6,
-  ItemAmt,
-  Tag: [],
-  Desc: '',
-  ...extra,
-})
+const line = setMealItems(6, { Tag: [], Desc: '' })
 const tag = (Rowid: string, FName: string, Price = 0, Qty = 1): LineTag => ({ Rowid, FId: `R-${Rowid}`, FName, Qty, Price, ItemAmt: Price * Qty })
 
 let held: CartLine[] = []
@@ -76,7 +59,7 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
   ctx.store.SetInitOrder('O1')
   ctx.store.SetUserId('U1')
   const wrapper = mount(SimpleSetMealPicker, { attachTo: document.body, global: { plugins: ctx.plugins } })
-  unmount = () => wrapper.unmount()
+  mounted.unmount = () => wrapper.unmount()
   await vi.waitFor(() => expect(cards().length).toBe(3))
   await flushPromises()
   return { ...ctx, wrapper }
@@ -203,8 +186,8 @@ describe('simple set-meal picker', () => {
     await vi.waitFor(() => expect(requestsTo('/api/AppOrder/GetOrderTime')).toHaveLength(2))
     expect(requestsTo(FILL).length).toBe(fills + 1)
     await vi.waitFor(() => expect(platform.orientation).toEqual(['unlock', 'portrait-primary']))
-    unmount?.()
-    unmount = undefined
+    mounted.unmount?.()
+    mounted.unmount = undefined
     await vi.waitFor(() => expect(platform.orientation).toEqual(['unlock', 'portrait-primary', 'unlock']))
   })
 

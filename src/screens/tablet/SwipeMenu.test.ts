@@ -1,76 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { ElMessage } from 'element-plus'
+import { describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import SwipeMenu from './SwipeMenu.vue'
-import { flushPromises, setupApp } from '../../test/mount'
+import { flushPromises } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
-import type { CartLine, Product } from '../../shell/records'
+import type { CartLine } from '../../shell/records'
+import { CATEGORIES, FILL, held, line, openMenu, product, shown, toasts, until } from './menuTests'
+import { screenCleanup } from '../../test/cleanup'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
-const FILL = '/api/AppOrder/ShoppingCatFill'
-let unmount: (() => void) | undefined
+const mounted = screenCleanup({ restoreMocks: true, realTimers: true })
 
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
-
-const product = (FId: string, FTypeId: string): Product => ({
-  FId,
-  FName: `dish ${FId}`,
-  FTypeId,
-  Price: 5,
-  FRemark: `about ${FId}`,
-  vendibility: true,
-  StockValid: true,
-})
-const PRODUCTS = [product('P1', 'C1'), product('P2', 'C1'), product('P3', 'C2')]
-const plain = (FId: string, Qty: number, Rowid = `L-${FId}`): CartLine => ({
-  Rowid,
-  FId,
-  saletype: 1,
-  Qty,
-  FName: FId,
-  Price: 5,
-  ItemAmt: 5 * Qty,
-  Tag: [],
-  Desc: '',
-})
-
-/** The cart as the server holds it now; tests change it between reads. */
-let held: CartLine[] = []
+const about = (FId: string) => ({ FRemark: `about ${FId}` })
+const PRODUCTS = [product('P1', 'C1', about('P1')), product('P2', 'C1', about('P2')), product('P3', 'C2', about('P3'))]
+const plain = (FId: string, Qty: number, Rowid = `L-${FId}`) => line(FId, Qty, { Rowid })
 
 async function open(lines: CartLine[] = []) {
-  held = lines
-  server.use(
-    reply('get', FILL, () => ({ success: true, Result: { ShoppingCartFormat: held } })),
-    reply('get', '/api/AppOrder/FoodTypes', {
-      success: true,
-      Result: [
-        { FTypeId: 'C1', FTypeName: 'Cold' },
-        { FTypeId: 'C2', FTypeName: 'Hot' },
-      ],
-    }),
-    reply('get', '/api/AppOrder/CallFoods', { success: true, Result: [{ FId: 'K1', FName: 'Water' }] }),
-    reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: 1 }),
-  )
-  const ctx = await setupApp({ route: { name: 'cart' } })
-  await ctx.router.push({ name: 'classification' })
-  ctx.store.SetProducts(PRODUCTS)
-  ctx.store.SetInitOrder('O1')
-  ctx.store.SetUserId('U1')
-  ctx.store.SetDefaultTableName('A1')
-  const wrapper = mount(SwipeMenu, { attachTo: document.body, global: { plugins: ctx.plugins } })
-  unmount = () => wrapper.unmount()
-  await vi.waitFor(() => expect(cardIds().length).toBeGreaterThan(0))
-  await flushPromises()
-  return { ...ctx, wrapper }
+  const ctx = await openMenu(SwipeMenu, { route: 'classification', products: PRODUCTS, lines, categories: CATEGORIES.slice(0, 2), orderCount: 1 })
+  mounted.unmount = () => ctx.wrapper.unmount()
+  await until(() => expect(cardIds().length).toBeGreaterThan(0))
+  return ctx
 }
 
 const cards = () => [...document.body.querySelectorAll<HTMLElement>('.swipe-card')]
@@ -79,11 +28,6 @@ const card = (FId: string) => document.body.querySelector<HTMLElement>(`.swipe-c
 const count = (FId: string) => card(FId).querySelector<HTMLInputElement>('.qty')!.value
 const tab = (name: string) => [...document.body.querySelectorAll<HTMLElement>('.tab')].find((b) => b.textContent?.trim() === name)!
 const strip = () => document.body.querySelector<HTMLElement>('.strip')!
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
-const shown = (sel: string) => {
-  const overlay = document.body.querySelector<HTMLElement>(sel)?.closest<HTMLElement>('.el-overlay')
-  return !!overlay && overlay.style.display !== 'none'
-}
 const button = (text: string) =>
   [...document.body.querySelectorAll<HTMLElement>('.foot button')].find((b) => b.textContent?.trim() === text)!
 
@@ -106,12 +50,12 @@ describe('swipe menu', () => {
     await open([plain('P1', 1)])
     strip().scrollLeft = 200
     // presses on another tablet meanwhile
-    held = [plain('P1', 3), plain('P3', 2)]
+    held.lines = [plain('P1', 3), plain('P3', 2)]
     tab('Hot').click()
     await vi.waitFor(() => expect(cardIds()).toEqual(['P3']))
     expect(count('P3')).toBe('2')
     expect(requestsTo(FILL)).toHaveLength(2)
-    held = [plain('P1', 5, 'L-new')]
+    held.lines = [plain('P1', 5, 'L-new')]
     tab('Cold').click()
     await vi.waitFor(() => expect(cardIds()).toEqual(['P1', 'P2']))
     expect(count('P1')).toBe('5')
@@ -127,7 +71,7 @@ describe('swipe menu', () => {
   it('a plus lost in transport reads the cart again; a refused minus puts the count back and says so', async () => {
     await open([plain('P1', 2)])
     server.use(http.post(`${TEST_BASE}/api/AppOrder/OrderFoods_Add`, () => HttpResponse.error()))
-    held = [plain('P1', 2)]
+    held.lines = [plain('P1', 2)]
     card('P1').querySelector<HTMLElement>('.plus')!.click()
     await flushPromises()
     await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(2))
@@ -149,7 +93,7 @@ describe('swipe menu', () => {
     card('P1').querySelector<HTMLElement>('.picture')!.click()
     await vi.waitFor(() => expect(shown('.product-detail-dialog')).toBe(true))
     expect(document.body.querySelector('.product-detail-dialog .el-dialog__headerbtn')).toBeNull()
-    held = []
+    held.lines = []
     platform.backKey.press()
     await vi.waitFor(() => expect(shown('.product-detail-dialog')).toBe(false))
     await vi.waitFor(() => expect(count('P1')).toBe('0'))
@@ -243,8 +187,8 @@ describe('swipe menu', () => {
       expect(runs).toHaveLength(2)
       expect(cleared).not.toHaveBeenCalled()
       const before = sets.length
-      unmount!()
-      unmount = undefined
+      mounted.unmount!()
+      mounted.unmount = undefined
       expect(cleared.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(runs))
       vi.advanceTimersByTime(1000)
       expect(sets.length).toBe(before)

@@ -1,11 +1,11 @@
-// What the tests of the list menu, the name search and the simple product list share: a small
+// What the tests of the list menu, the swipe menu, the name search and the simple product list share: a small
 // menu, an order the tests change between reads, mounting a screen on its route, and the DOM
 // questions a guest would ask.
 import { expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { flushPromises, setupApp } from '../../test/mount'
-import { reply, server } from '../../test/msw'
+import { http, HttpResponse, reply, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, FoodType, Product } from '../../shell/records'
 
 export const FILL = '/api/AppOrder/ShoppingCatFill'
@@ -52,6 +52,9 @@ export interface OpenOptions {
   lines?: CartLine[]
   keys?: Record<string, string>
   orderId?: string
+  categories?: FoodType[]
+  /** Rounds placed so far. */
+  orderCount?: number
   /** Replies that stand in for the defaults. */
   handlers?: Parameters<typeof server.use>
 }
@@ -61,9 +64,9 @@ export async function openMenu(component: Component, opts: OpenOptions) {
   held.lines = opts.lines ?? []
   server.use(
     reply('get', FILL, () => ({ success: true, Result: { ShoppingCartFormat: held.lines } })),
-    reply('get', '/api/AppOrder/FoodTypes', { success: true, Result: CATEGORIES }),
+    reply('get', '/api/AppOrder/FoodTypes', { success: true, Result: opts.categories ?? CATEGORIES }),
     reply('get', '/api/AppOrder/CallFoods', { success: true, Result: [{ FId: 'K1', FName: 'Water' }] }),
-    reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: 2 }),
+    reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: opts.orderCount ?? 2 }),
     reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: opts.products }),
     reply('get', '/api/Format/GetSettings', (q) => ({ Content: q.query.KeyName === 'MianZeShengMing' ? '<p>Allergens<script>x()</script></p>' : '' })),
   )
@@ -91,6 +94,32 @@ export const footButton = (text: string) => byText('.foot button', text)
 export const shown = (sel: string) => {
   const overlay = $(sel)?.closest<HTMLElement>('.el-overlay')
   return !!overlay && overlay.style.display !== 'none'
+}
+
+export const closeDetail = () => byText('.product-detail-dialog .el-dialog__footer button', 'commons.关闭')!.click()
+
+/** Types into the search box as a guest would. */
+export async function typeSearch(text: string) {
+  const input = $<HTMLInputElement>('.search input')!
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+/** Holds the next POST to `path` until the test releases it; it then answers `body`. */
+export function holdReply(path: string, body: object) {
+  let release: (() => void) | undefined
+  server.use(
+    http.post(TEST_BASE + path, async () => {
+      await new Promise<void>((r) => (release = r))
+      return HttpResponse.json(body)
+    }),
+  )
+  return {
+    /** Waits until the request has reached the server. */
+    arrived: () => vi.waitFor(() => expect(release).toBeDefined()),
+    release: () => release!(),
+  }
 }
 
 export async function until(check: () => void) {

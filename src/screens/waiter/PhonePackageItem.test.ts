@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ElMessage } from 'element-plus'
+import { describe, expect, it, vi } from 'vitest'
 import PhonePackageItem from './PhonePackageItem.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, SetMealItem } from '../../shell/records'
 import { itemLine } from './phoneTestKit'
+import { screenCleanup } from '../../test/cleanup'
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup()
 
 const item = (FId: string, FNo: string, FTypeId: string, more: Partial<SetMealItem> = {}): SetMealItem => ({
   FId,
@@ -63,7 +57,7 @@ async function open(keys: Record<string, string> = {}) {
   ctx.store.SetInitOrder('O-1')
   ctx.store.SetUserId('P-1')
   ctx.store.SetUsePerson('staff')
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   // the opening reload went out before the store was filled: reload once for this order
   ;(ctx.wrapper.vm as unknown as { ShoppingCatFill(): void }).ShoppingCatFill()
   await flushPromises()
@@ -107,7 +101,7 @@ describe('phone set-meal item picker: cards', () => {
     // without pictures the stock is not shown
     expect(qty('P4')).toBe('0')
     wrapper.unmount()
-    unmount = undefined
+    mounted.unmount = undefined
     document.body.innerHTML = ''
     await open({ catch_PictureShow: '1' })
     expect(card('P4').textContent).toContain('commons.无库存')

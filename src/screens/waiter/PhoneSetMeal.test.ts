@@ -1,16 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import PhoneSetMeal from './PhoneSetMeal.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { screenCleanup } from '../../test/cleanup'
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup()
 
 const meals = {
   success: true,
@@ -29,7 +24,7 @@ async function open(setMeals: object = meals) {
   })
   ctx.store.SetInitOrder('O-1')
   ctx.store.SetUserId('P1')
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }
 
