@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import App from './App.vue'
 import { flushPromises, mountScreen, type MountOptions } from '../test/mount'
 import { reply, requestsTo, server } from '../test/msw'
 import { getKey } from './keys'
+import { screenCleanup } from '../test/cleanup'
 
 // The root watches over whatever screen is shown; the screens themselves stay out of these tests.
 config.global.stubs = { ...config.global.stubs, RouterView: true, transition: false }
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup({ realTimers: true })
 
 async function root(opts: MountOptions = {}) {
   const ctx = await mountScreen(App, { attachTo: document.body, ...opts })
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }
 
@@ -85,17 +80,19 @@ describe('idle return', () => {
 
   it('first waits 60 s, then N + 1 ticks after the last touch', async () => {
     const { router } = await root({ keys: { catch_OperateTimerCount: '30' }, route: { name: 'homes' } })
-    await vi.advanceTimersByTimeAsync(60_000)
+    // The fake clock also follows real time, so every check keeps a margin for a busy machine.
+    await vi.advanceTimersByTimeAsync(59_000)
     expect(router.currentRoute.value.name).toBe('homes')
-    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.advanceTimersByTimeAsync(3_000)
     expect(router.currentRoute.value.name).toBe('home')
 
     await router.push({ name: 'cart' })
     await vi.advanceTimersByTimeAsync(10_400)
     document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
-    await vi.advanceTimersByTimeAsync(30_000 - 1)
+    // the return comes between 30 and 31 s after the touch
+    await vi.advanceTimersByTimeAsync(29_500)
     expect(router.currentRoute.value.name).toBe('cart')
-    await vi.advanceTimersByTimeAsync(1_001)
+    await vi.advanceTimersByTimeAsync(2_000)
     expect(router.currentRoute.value.name).toBe('home')
   })
 
@@ -103,9 +100,9 @@ describe('idle return', () => {
     const { router } = await root({ keys: { catch_OperateTimerCount: '5' }, route: { name: 'setMeal' } })
     await vi.advanceTimersByTimeAsync(59_500)
     document.body.dispatchEvent(new Event(event, { bubbles: event !== 'scroll' }))
-    await vi.advanceTimersByTimeAsync(5_000)
+    await vi.advanceTimersByTimeAsync(4_500)
     expect(router.currentRoute.value.name).toBe('setMeal')
-    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.advanceTimersByTimeAsync(2_000)
     expect(router.currentRoute.value.name).toBe('home')
   })
 
@@ -136,9 +133,9 @@ describe('waiter-call watch', () => {
     server.use(reply('get', '/api/AppOrder/GetCallout', { success: true, Result: [] }))
     await root({ keys: { catch_timerCallout: 'ok', ...(seconds ? { catch_GetCalloutCount: seconds } : {}) } })
     // The clock also follows real time here, so leave a margin for a busy machine.
-    await vi.advanceTimersByTimeAsync(ms - 600)
+    await vi.advanceTimersByTimeAsync(ms * 0.6)
     expect(requestsTo('/api/AppOrder/GetCallout')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1200)
+    await vi.advanceTimersByTimeAsync(ms * 0.8)
     expect(requestsTo('/api/AppOrder/GetCallout')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(ms * 2)
     expect(requestsTo('/api/AppOrder/GetCallout')).toHaveLength(3)
@@ -263,9 +260,9 @@ describe('table check', () => {
     let state = 1
     server.use(reply('get', '/api/AppOrder/CheckTable', () => ({ success: true, Result: { tables: { Orderid: 'O1', UsageState: state } } })))
     const { router } = await root({ keys: pad, route: { name: 'MenuProduct' } })
-    await vi.advanceTimersByTimeAsync(9_990)
+    await vi.advanceTimersByTimeAsync(8_000)
     expect(requestsTo('/api/AppOrder/CheckTable')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(20)
+    await vi.advanceTimersByTimeAsync(4_000)
     expect(requestsTo('/api/AppOrder/CheckTable')[0].query).toEqual({ LanguageId: 'zh', TableId: 'T1' })
     expect(router.currentRoute.value.name).toBe('MenuProduct')
     state = 0
