@@ -16,7 +16,8 @@ test('a tablet lists what it ordered, with no way to change or pay it', async ({
   await page.getByRole('button', { name: /开始点餐/ }).click()
   await expect(page).toHaveURL(/#\/homes$/)
   await page.locator('li[aria-label="宫保鸡丁"]').getByRole('button', { name: '+' }).click()
-  await expect(page.locator('.el-message--success')).toBeVisible()
+  // the unit has reached the back office before the cart is opened
+  await expect.poll(async () => (await openOrderOf(stand, 'T101')).lines.map((l) => l.Qty)).toEqual([1])
   await page.getByRole('button', { name: /购物车/ }).click()
   await expect(page).toHaveURL(/#\/cart$/)
   await page.getByRole('button', { name: exact('下单') }).click()
@@ -61,7 +62,7 @@ test('a phone prints the statement, checks out by cash once and leaves for its t
 
   await page.getByRole('button', { name: exact('打印对账单') }).click()
   await page.locator('.statement-drawer').getByRole('button', { name: 'Front desk' }).click()
-  await expect(page.locator('.el-message--success')).toContainText('已通知打印机进行打印')
+  await expect(page.locator('.el-message--success').last()).toContainText('已通知打印机进行打印')
   await expect(page.locator('.statement-drawer')).toBeHidden()
 
   // the checkout permission arrives from the stand-in: this staff member may check out

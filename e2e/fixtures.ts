@@ -3,7 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 
 export interface Fault {
   path: string
@@ -74,7 +74,7 @@ export const test = base.extend<{ pageErrors: Error[]; autoReset: void }, { stan
       const root = process.cwd()
       const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'main.ts')], {
         cwd: root,
-        env: { ...process.env, PORT: String(port), STATIC_DIR: process.env.E2E_DIST ?? join(root, 'dist') },
+        env: { ...process.env, PORT: String(port), STATIC_DIR: resolve(root, process.env.E2E_DIST ?? 'dist') },
         stdio: ['ignore', 'ignore', 'inherit'],
       })
       const url = `http://127.0.0.1:${port}`

@@ -40,7 +40,7 @@ test('a staff member edits the English text of a key', async ({ page, stand }) =
   await expect(english).toHaveValue('Close')
   await english.fill('Shut')
   await drawer.getByRole('button', { name: text('(保存|Save)') }).click()
-  await expect(page.locator('.el-message--success')).toBeVisible()
+  await expect(page.locator('.el-message--success').last()).toBeVisible()
   await expect.poll(() => englishText(stand, 'commons.关闭')).toBe('Shut')
 
   // the back key closes the drawer first, then leaves the screen

@@ -47,7 +47,7 @@ test('a waiter opens a free table, fills a set meal, moves the table and opens i
 
   // open A01 for 3 guests
   await barButton(page, '开台').click()
-  await expect(page.locator('.el-message--warning')).toBeVisible()
+  await expect(page.locator('.el-message--warning').last()).toBeVisible()
   await tableBox(page, 'A01').click()
   await barButton(page, '开台').click()
   const people = page.locator('.people-dialog')
@@ -119,7 +119,7 @@ test('a waiter opens a free table, fills a set meal, moves the table and opens i
   await tableBox(page, 'A01').click()
   await barButton(page, '换台').click()
   await page.locator('.change-drawer').getByRole('button', { name: /A03$/ }).click()
-  await expect(page.locator('.el-message--success')).toBeVisible()
+  await expect(page.locator('.el-message--success').last()).toBeVisible()
   await expect.poll(async () => (await orderAt(stand, 'T103')).map((o) => o.OrderId)).toEqual([opened.OrderId])
   expect(await orderAt(stand, 'T101')).toEqual([])
 
@@ -137,7 +137,7 @@ test('the gear logs staff in for the settings; the password does not stay typed'
   await login.getByPlaceholder('username').fill(STAFF.code)
   await login.getByPlaceholder('password').fill('wrong')
   await login.getByRole('button', { name: text('确定') }).click()
-  await expect(page.locator('.el-message--warning')).toBeVisible()
+  await expect(page.locator('.el-message--warning').last()).toBeVisible()
   await expect(login).toBeVisible()
   await login.getByRole('button', { name: text('取消') }).click()
   await page.getByRole('button', { name: text('登录') }).first().click()

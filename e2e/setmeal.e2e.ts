@@ -39,7 +39,7 @@ test('a guest fills the set meal: the free unit, then a charged one with the war
   // one free cold dish per set meal: the next one is charged
   await expect(cucumber.locator('.price')).toHaveText('€4.8')
   await cucumber.getByRole('button', { name: '+' }).click()
-  await expect(page.locator('.el-message--warning')).toContainText('已超出套餐可选免费数量本次将计费')
+  await expect(page.locator('.el-message--warning').last()).toContainText('已超出套餐可选免费数量本次将计费')
   await expect(cucumber.getByRole('textbox')).toHaveValue('2')
   await expect(page.locator('.set-meal-info .count')).toHaveText('2 /6')
   await expect(page.locator('.set-meal-info .table')).toHaveText('A01')

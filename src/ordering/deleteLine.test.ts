@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { ElMessage } from 'element-plus'
 import { flushPromises } from '../test/mount'
 import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { K, setKey } from '../shell/keys'
 import { deleteOrder, type DeleteDeps, type DeletableLine } from './deleteLine'
+import { screenCleanup } from '../test/cleanup'
 
-afterEach(() => {
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+screenCleanup()
 
 function setup() {
   setKey(K.baseIp, TEST_BASE)

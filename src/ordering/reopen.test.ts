@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
-import { ElMessage } from 'element-plus'
 import { reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { useMainStore } from '../shell/store'
 import { getKey, K, setKey } from '../shell/keys'
 import { reopenFreedTable, type ReopenDeps } from './reopen'
+import { screenCleanup } from '../test/cleanup'
 
-afterEach(() => {
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+screenCleanup()
 
 const state = (UsageState: number, Orderid = 'OLD') => ({ success: true, Result: { tables: { Orderid, UsageState, PriceGrade: 1 } } })
 

@@ -15,6 +15,7 @@ import { deleteOrder } from './deleteLine'
 import { callVariant, useWaiterCall } from './useWaiterCall'
 import { latestCartRead } from './cartRead'
 import { useRounds } from './useRounds'
+import { useDetailDialog } from './useDetailDialog'
 import { chosenCount, EMPTY_CART, pickerCart, type PickerCart, type SetMealCard } from './setMealPicker'
 
 export type PickerScreen = 'setMeal' | 'simpleSetMeal' | 'careSetMeal'
@@ -170,16 +171,7 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
   }
 
   // The detail dialog: a fresh panel each time; every close reads the order again.
-  const foodModel = shallowRef<SetMealCard | null>(null)
-  const DetailFoodsWindowVisible = ref(false)
-  function skipProduct(card: SetMealCard): void {
-    foodModel.value = card
-    DetailFoodsWindowVisible.value = true
-  }
-  function closeDetail(): void {
-    DetailFoodsWindowVisible.value = false
-    ShoppingCatFill()
-  }
+  const { foodModel, DetailFoodsWindowVisible, skipProduct, closeDetail } = useDetailDialog<SetMealCard>(ShoppingCatFill)
 
   const call = useWaiterCall()
   const variant = callVariant(screen)

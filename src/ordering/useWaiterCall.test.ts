@@ -1,25 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { ElMessage } from 'element-plus'
+import { describe, expect, it } from 'vitest'
 import CallHost from '../test/CallHost.vue'
 import { flushPromises, mountScreen } from '../test/mount'
 import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import type { CallScreen } from './useWaiterCall'
+import { screenCleanup } from '../test/cleanup'
 
 const kinds = { success: true, Result: [{ FId: 'W1', FName: 'Tea' }, { FId: 'W2', FName: 'Bill' }] }
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup()
 
 async function mountCall(screen: CallScreen, opts: { kinds?: object; keys?: Record<string, string> } = {}) {
   server.use(reply('get', '/api/AppOrder/CallFoods', (opts.kinds ?? kinds) as never))
   const ctx = await mountScreen(CallHost, { props: { screen }, keys: opts.keys, attachTo: document.body })
   ctx.store.SetInitOrder('O1')
   ctx.store.SetUserId('U1')
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }
 

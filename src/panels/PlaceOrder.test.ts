@@ -1,19 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ElMessage } from 'element-plus'
 import PlaceOrder from './PlaceOrder.vue'
 import { flushPromises, mountScreen } from '../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { setRequestTimeout } from '../shell/api'
+import { screenCleanup } from '../test/cleanup'
 
 const SAVE = '/api/AppOrder/OrderSave'
-let unmount: (() => void) | undefined
 
+const mounted = screenCleanup()
 afterEach(() => {
-  unmount?.()
-  unmount = undefined
   setRequestTimeout()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
 })
 
 async function open(keys: Record<string, string> = {}, UsePerson = '') {
@@ -25,7 +21,7 @@ async function open(keys: Record<string, string> = {}, UsePerson = '') {
   ctx.store.SetInitOrder('O1')
   ctx.store.SetUserId('U1')
   ctx.store.SetUsePerson(UsePerson)
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   return { ...ctx, fatherMethod }
 }
 

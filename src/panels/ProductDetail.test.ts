@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { ElMessage, ElMessageBox } from 'element-plus'
+import { describe, expect, it } from 'vitest'
 import DetailHost from '../test/DetailHost.vue'
 import { flushPromises, mountScreen } from '../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import type { CartLine, CartReply, Product } from '../shell/records'
 import { item, plain, tag } from './detailTestKit'
+import { screenCleanup } from '../test/cleanup'
 
 const products: Product[] = [
   { FId: 'P1', FName: 'Kung pao', FName2: 'Kung pao EN', FName3: 'Kung pao DE', FTypeId: 'c1', Price: 12.8, FRemark: 'spicy', fdetails: 'peanuts', StockValid: true },
@@ -21,13 +21,7 @@ const cartOf = (top: CartLine[], flat: CartLine[] = top, maxCount?: number): Car
   SetMealSpecialGoods: maxCount === undefined ? [] : [{ Id: 'S1', CategoryId: 'free', ProductId: 'P2', MaxCount: maxCount }],
 })
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  ElMessage.closeAll()
-  ElMessageBox.close()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup({ closeBoxes: true })
 
 async function open(productId: string, opts: { itemId?: string; SetMealId?: string; keys?: Record<string, string> } = {}) {
   server.use(http.get(TEST_BASE + '/api/AppOrder/ShoppingCatFill', () => HttpResponse.json({ success: true, Result: cart, Msg: '' })))
@@ -39,7 +33,7 @@ async function open(productId: string, opts: { itemId?: string; SetMealId?: stri
   ctx.store.SetInitOrder('O1')
   ctx.store.SetUserId('U1')
   ctx.store.SetProducts(products.map((p) => ({ ...p })))
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   await ctx.wrapper.find('.open-detail').trigger('click')
   await flushPromises()
   return ctx

@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { OrderedItems, PhoneBill } from './bills'
 import { flushPromises, setupApp } from '../test/mount'
 import { reply, server } from '../test/msw'
+import { screenCleanup } from '../test/cleanup'
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup()
 
 async function show(screen: typeof OrderedItems, from: string, to: string) {
   server.use(
@@ -19,7 +16,7 @@ async function show(screen: typeof OrderedItems, from: string, to: string) {
   const ctx = await setupApp({ route: from, keys: { catch_WuQuanXianPay: '1' } })
   await ctx.router.push(to)
   const wrapper = mount(screen, { attachTo: document.body, global: { plugins: ctx.plugins } })
-  unmount = () => wrapper.unmount()
+  mounted.unmount = () => wrapper.unmount()
   await flushPromises()
   return ctx
 }

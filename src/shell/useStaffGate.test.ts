@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { ElMessage } from 'element-plus'
 import { config } from '@vue/test-utils'
 import StaffGateDialog from '../panels/StaffGateDialog.vue'
 import { useStaffGate, type StaffGate } from './useStaffGate'
 import { flushPromises, mountScreen } from '../test/mount'
 import { reply, requestsTo, server } from '../test/msw'
 import { ZeroGuid } from './records'
+import { screenCleanup } from '../test/cleanup'
 
 // The kit's dialogs report a close from their leave transition.
 config.global.stubs = { ...config.global.stubs, transition: false }
@@ -20,16 +20,11 @@ const Host = defineComponent({
   },
 })
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup()
 
 async function host(keys: Record<string, string>, props?: Record<string, unknown>) {
   const ctx = await mountScreen(Host, { keys, props, route: { name: 'cart' }, attachTo: document.body })
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }
 

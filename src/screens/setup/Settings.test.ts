@@ -1,20 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { ElMessage } from 'element-plus'
 import Settings from './Settings.vue'
 import { flushPromises, setupApp } from '../../test/mount'
 import { reply, requestsTo, server } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import type { StoreState } from '../../shell/store'
 import { tablesReply } from './tablesFixture'
+import { screenCleanup } from '../../test/cleanup'
 
-let unmount: (() => void) | undefined
-
-afterEach(() => {
-  unmount?.()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup()
 
 const ADDRESS = {
   catch_ipAdress: '[{"value":"192"},{"value":"168"},{"value":"1"},{"value":"20"}]',
@@ -32,7 +26,7 @@ async function open(keys: Record<string, string> = ADDRESS, fields: TextFields =
   await ctx.router.push({ name: 'configs' })
   const wrapper = mount(Settings, { global: { plugins: ctx.plugins }, attachTo: document.body })
   await flushPromises()
-  unmount = () => wrapper.unmount()
+  mounted.unmount = () => wrapper.unmount()
   return { ...ctx, wrapper }
 }
 

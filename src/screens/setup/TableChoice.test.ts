@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ElMessage } from 'element-plus'
+import { describe, expect, it, vi } from 'vitest'
 import TableChoice from './TableChoice.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import { tablesReply } from './tablesFixture'
+import { screenCleanup } from '../../test/cleanup'
 
-let unmount: (() => void) | undefined
-
-afterEach(() => {
-  unmount?.()
-  ElMessage.closeAll()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup()
 
 const opened = (Orderid: string) => ({ success: true, Result: { tables: { Orderid, UsageState: 1, PriceGrade: 9 } } })
 
@@ -28,7 +22,7 @@ async function open(keys: Record<string, string> = {}) {
   ctx.store.SetUserId('P1')
   ctx.store.SetOrderType('7')
   await ctx.router.push({ name: 'table' })
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { ElMessage, ElMessageBox } from 'element-plus'
 import ProductPage from './ProductPage.vue'
 import { flushPromises, setupApp } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartReply, Product } from '../../shell/records'
 import { item, plain, tag } from '../../panels/detailTestKit'
+import { screenCleanup } from '../../test/cleanup'
 
 const products: Product[] = [
   { FId: 'P1', FName: 'Kung pao', FName2: 'Kung pao EN', FName3: 'Kung pao DE', FTypeId: 'c1', Price: 12.8, FRemark: 'spicy', StockValid: true },
@@ -16,14 +16,9 @@ const products: Product[] = [
 let cart: CartReply = {}
 let cartDelay = 0
 
-let unmount: (() => void) | undefined
+const mounted = screenCleanup({ closeBoxes: true })
 afterEach(() => {
-  unmount?.()
-  unmount = undefined
   cartDelay = 0
-  ElMessage.closeAll()
-  ElMessageBox.close()
-  document.body.innerHTML = ''
 })
 
 async function open(query: string) {
@@ -39,7 +34,7 @@ async function open(query: string) {
   ctx.store.SetUserId('U1')
   ctx.store.SetProducts(products.map((p) => ({ ...p })))
   const wrapper = mount(ProductPage, { attachTo: document.body, global: { plugins: ctx.plugins } })
-  unmount = () => wrapper.unmount()
+  mounted.unmount = () => wrapper.unmount()
   await flushPromises()
   return { ...ctx, wrapper }
 }

@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import PhoneHome from './PhoneHome.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { seen } from '../../test/msw'
+import { screenCleanup } from '../../test/cleanup'
 
-let unmount: (() => void) | undefined
-afterEach(() => {
-  unmount?.()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup()
 
 async function open(from: string) {
   const ctx = await mountScreen(PhoneHome, { route: { name: from } })
-  unmount = () => ctx.wrapper.unmount()
+  mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import PhoneTables from './PhoneTables.vue'
 import { mount } from '@vue/test-utils'
@@ -6,16 +6,9 @@ import { flushPromises, setupApp } from '../../test/mount'
 import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import type { TableArea } from '../../shell/records'
+import { screenCleanup } from '../../test/cleanup'
 
-let unmount: (() => void) | undefined
-
-afterEach(() => {
-  unmount?.()
-  unmount = undefined
-  ElMessage.closeAll()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const mounted = screenCleanup({ realTimers: true })
 
 const areas: TableArea[] = [
   {
@@ -47,7 +40,7 @@ async function openWith(opts: { keys?: Record<string, string>; homeType?: string
   ctx.store.SetDefaultLanguageId('STORE-LANG')
   ctx.store.SetHomeType(opts.homeType ?? '')
   const wrapper = mount(PhoneTables, { attachTo: document.body, global: { plugins: ctx.plugins } })
-  unmount = () => wrapper.unmount()
+  mounted.unmount = () => wrapper.unmount()
   await flushPromises()
   return { ...ctx, wrapper }
 }
@@ -190,8 +183,8 @@ describe('phone table screen', () => {
     expect(document.body.querySelectorAll('.table-box')).toHaveLength(4)
     expect(document.body.querySelector('.area')!.textContent).toContain('commons.全部区域')
     const before = requestsTo('/api/Format/GetTables').length
-    unmount!()
-    unmount = undefined
+    mounted.unmount!()
+    mounted.unmount = undefined
     await vi.advanceTimersByTimeAsync(30000)
     expect(requestsTo('/api/Format/GetTables')).toHaveLength(before)
   })
