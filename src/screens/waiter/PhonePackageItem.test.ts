@@ -169,9 +169,12 @@ describe('phone set-meal item picker: plus and minus', () => {
   })
 
   it('a reload while a plus is out keeps that card disabled', async () => {
+    // The plus is held until the test lets it answer, so a busy machine cannot reorder the steps.
+    let answer: () => void = () => {}
+    const held = new Promise<void>((r) => (answer = r))
     server.use(
       http.post(TEST_BASE + '/api/AppOrder/OrderSetMeal_Add', async () => {
-        await delay(80)
+        await held
         return HttpResponse.json({ success: true })
       }),
       reply('post', '/api/AppOrder/SetmealFoods_Cut', { success: true }),
@@ -179,11 +182,12 @@ describe('phone set-meal item picker: plus and minus', () => {
     await open()
     await click(plusOf('P2'))
     await click(minusOf('P1'))
+    await vi.waitFor(() => expect(requestsTo('/api/AppOrder/ShoppingCatFill').length).toBeGreaterThan(1))
     await settle(30)
     // the cards were rebuilt by the reload after the minus
     expect(plusOf('P2').disabled).toBe(true)
-    await settle(80)
-    expect(plusOf('P2').disabled).toBe(false)
+    answer()
+    await vi.waitFor(() => expect(plusOf('P2').disabled).toBe(false))
     expect(requestsTo('/api/AppOrder/OrderSetMeal_Add')).toHaveLength(1)
   })
 
