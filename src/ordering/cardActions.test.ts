@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { K, setKey } from '../shell/keys'
 import type { LineTag, RequirementOption } from '../shell/records'
 import { CARD_RULES, cardOf, type CardScreen, type ProductCard } from './cards'
@@ -181,23 +181,27 @@ describe('requirement dialog', () => {
   }
 
   it('loads both lists on the swipe menu and shows the whole list whatever arrives last', async () => {
+    const own = hold()
     server.use(
       http.get(`${TEST_BASE}/api/AppOrder/RequirementAlllist`, () => HttpResponse.json({ success: true, Result: [option] })),
       http.get(`${TEST_BASE}/api/AppOrder/Requirementlist`, async () => {
-        await delay(30)
+        await own.pass()
         return HttpResponse.json({ success: true, Result: [{ ...option, CustomId: 'own' }] })
       }),
     )
     const shown: string[][] = []
     loadRequirementOptions(cardWith('classification'), CARD_RULES.classification, (o) => shown.push(o.map((x) => x.CustomId)))
-    await new Promise((r) => setTimeout(r, 80))
+    // the whole list is shown first; the product's own list answers after it
+    await vi.waitFor(() => expect(shown.at(-1)).toEqual(['R2']))
+    await own.arrived()
+    own.open()
+    await repliedTo('/api/AppOrder/Requirementlist')
     expect(shown.at(-1)).toEqual(['R2'])
     expect(requestsTo('/api/AppOrder/Requirementlist')[0].query).toEqual({ Fid: 'P1' })
 
     shown.length = 0
     loadRequirementOptions(cardWith('simpleProudct'), CARD_RULES.simpleProudct, (o) => shown.push(o.map((x) => x.CustomId)))
-    await new Promise((r) => setTimeout(r, 80))
-    expect(shown).toEqual([['own']])
+    await vi.waitFor(() => expect(shown).toEqual([['own']]))
     expect(requestsTo('/api/AppOrder/RequirementAlllist')).toHaveLength(1)
   })
 

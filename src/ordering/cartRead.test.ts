@@ -1,38 +1,43 @@
 import { describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse, server, TEST_BASE } from '../test/msw'
+import { hold, http, HttpResponse, server, TEST_BASE } from '../test/msw'
 import { K, setKey } from '../shell/keys'
 import { latestCartRead } from './cartRead'
 
 const FILL = `${TEST_BASE}/api/AppOrder/ShoppingCatFill`
 
-/** Each read is answered after the delay its order id names ("slow" or "fast"), with that id. */
+/** Each read is answered with its order id; a "slow" one waits until the returned gate opens. */
 function answerByOrder(body: (order: string) => unknown = (order) => ({ success: true, Result: { FoodsCount: order } })) {
+  const slow = hold()
   server.use(
     http.get(FILL, async ({ request }) => {
       const order = new URL(request.url).searchParams.get('Orderid') ?? ''
-      await delay(order === 'slow' ? 60 : 5)
+      if (order === 'slow') await slow.pass()
       return HttpResponse.json(body(order) as never)
     }),
   )
+  return slow
 }
 
 describe('latest cart read', () => {
   it('a slower, older reply is dropped once a newer one was shown; both count as answered', async () => {
     setKey(K.baseIp, TEST_BASE)
-    answerByOrder()
+    const slow = answerByOrder()
     let order = 'slow'
     const apply = vi.fn()
     const read = latestCartRead(() => order, apply)
     const first = read()
     order = 'fast'
     const second = read()
+    await second
+    await slow.arrived()
+    slow.open()
     expect(await Promise.all([first, second])).toEqual([true, true])
     expect(apply.mock.calls).toEqual([[{ FoodsCount: 'fast' }, 2]])
   })
 
   it('an older reply that comes back first is still shown, then the newer one', async () => {
     setKey(K.baseIp, TEST_BASE)
-    answerByOrder()
+    answerByOrder().open()
     let order = 'fast'
     const apply = vi.fn()
     const read = latestCartRead(() => order, apply)

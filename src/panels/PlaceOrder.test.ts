@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import PlaceOrder from './PlaceOrder.vue'
 import { flushPromises, mountScreen } from '../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { setRequestTimeout } from '../shell/api'
 import { screenCleanup } from '../test/cleanup'
 
@@ -69,9 +69,10 @@ describe('place-order button', () => {
   })
 
   it('a double tap places one order; the button is disabled while it runs', async () => {
+    const saved = hold()
     server.use(
       http.get(TEST_BASE + SAVE, async () => {
-        await delay(50)
+        await saved.pass()
         return HttpResponse.json({ success: true, Result: 1 })
       }),
     )
@@ -81,6 +82,8 @@ describe('place-order button', () => {
     await flushPromises()
     expect(orderButton().disabled).toBe(true)
     orderButton().click()
+    await saved.arrived()
+    saved.open()
     await vi.waitFor(() => expect(fatherMethod).toHaveBeenCalledTimes(1))
     await flushPromises()
     expect(requestsTo(SAVE)).toHaveLength(1)
@@ -133,9 +136,11 @@ describe('place-order button', () => {
 
   it('an order request that times out shows the failure and can be pressed again; nothing is repeated by itself', async () => {
     setRequestTimeout(40)
+    // the reply is held past the client's time limit
+    const late = hold()
     server.use(
       http.get(TEST_BASE + SAVE, async () => {
-        await delay(400)
+        await late.pass()
         return HttpResponse.json({ success: true, Result: 1 })
       }),
     )
@@ -144,6 +149,7 @@ describe('place-order button', () => {
     await vi.waitFor(() => expect(toasts()).toEqual(['commons.下单失败']), { timeout: 1000 })
     expect(orderButton().disabled).toBe(false)
     expect(fatherMethod).not.toHaveBeenCalled()
+    late.open()
     await new Promise((r) => setTimeout(r, 450))
     expect(requestsTo(SAVE)).toHaveLength(1)
   })

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import DetailHost from '../test/DetailHost.vue'
 import { flushPromises, mountScreen } from '../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import type { CartLine, CartReply, Product } from '../shell/records'
 import { item, plain, tag } from './detailTestKit'
 import { screenCleanup } from '../test/cleanup'
@@ -276,8 +276,6 @@ describe('product-detail dialog: one quantity request at a time', () => {
     expect(requestsTo('/api/AppOrder/OrderSetMeal_Add')).toHaveLength(1)
     expect(requestsTo('/api/AppOrder/OrderFoods_Cut')).toHaveLength(0)
     release()
-    await delay(20)
-    await flushPromises()
-    expect(button('plus')!.disabled).toBe(false)
+    await vi.waitFor(() => expect(button('plus')!.disabled).toBe(false))
   })
 })

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { ElMessage } from 'element-plus'
 import PublicOrderFill from './PublicOrderFill.vue'
 import { flushPromises, setupApp } from '../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import type { BillLine, OrderFillResult } from '../shell/records'
 import { screenCleanup } from '../test/cleanup'
 
@@ -158,9 +158,10 @@ describe('checkout', () => {
   })
 
   it('a double tap pays once, and an accepted payment cannot be sent again', async () => {
+    const paid = hold()
     server.use(
       http.post(TEST_BASE + '/api/AppOrder/OrderPaySave', async () => {
-        await delay(50)
+        await paid.pass()
         return HttpResponse.json({ success: true, Result: null, Msg: '' })
       }),
     )
@@ -172,10 +173,12 @@ describe('checkout', () => {
     pay.click()
     await flushPromises()
     expect(pay.disabled).toBe(true)
-    await delay(80)
+    await paid.arrived()
+    paid.open()
+    await repliedTo('/api/AppOrder/OrderPaySave')
     await flushPromises()
     expect(payments()).toHaveLength(1)
-    expect(buttonIn('.order-fill .bar', 'commons.结账')!.disabled).toBe(true)
+    await vi.waitFor(() => expect(buttonIn('.order-fill .bar', 'commons.结账')!.disabled).toBe(true))
     pay.click()
     await flushPromises()
     expect(payments()).toHaveLength(1)
@@ -203,10 +206,11 @@ describe('checkout', () => {
 
   it('with the checkout bill on, a printer is needed before paying; the bill prints for the real order after leaving', async () => {
     const { store, router } = await open()
+    const printed = hold()
     server.use(
       reply('post', '/api/AppOrder/OrderPaySave', { success: true, Result: null, Msg: '' }),
       http.get(TEST_BASE + '/api/AppOrder/PrintJieZhangDanBill', async () => {
-        await delay(50)
+        await printed.pass()
         return HttpResponse.json({ success: true, Result: null, Msg: '' })
       }),
     )
@@ -232,9 +236,9 @@ describe('checkout', () => {
       { sLanguageId: 'L1', sOrderid: 'O1', sPrinterName: 'Bar', PersonCode: 'U1', isprintzeroAmt: 'true' },
     ])
     expect(toasts()).not.toContain('commons.已通知打印机进行打印')
-    await delay(80)
-    await flushPromises()
-    expect(toasts()).toContain('commons.已通知打印机进行打印')
+    await printed.arrived()
+    printed.open()
+    await vi.waitFor(() => expect(toasts()).toContain('commons.已通知打印机进行打印'))
   })
 
   it('the success box closed by the back key goes on as its button would', async () => {
@@ -254,9 +258,10 @@ describe('statement and back key', () => {
   it('prints the statement once per tap, without the zero-amount value; a refusal keeps the drawer', async () => {
     const { store } = await open()
     let answer = { success: false, Msg: '' }
+    const first = hold()
     server.use(
       http.get(TEST_BASE + '/api/AppOrder/PrintDuiZhangBill', async () => {
-        await delay(30)
+        await first.pass()
         return HttpResponse.json(answer)
       }),
     )
@@ -264,8 +269,10 @@ describe('statement and back key', () => {
     const front = buttonIn('.statement-drawer', 'Front desk')!
     front.click()
     front.click()
-    await delay(50)
+    await first.arrived()
     await flushPromises()
+    first.open()
+    await vi.waitFor(() => expect(toasts()).toContain('commons.打印失败'))
     expect(requestsTo('/api/AppOrder/PrintDuiZhangBill').map((r) => r.query)).toEqual([
       { sLanguageId: 'L1', sOrderid: 'O1', sPrinterName: 'Front desk', PersonCode: 'U1' },
     ])
@@ -274,9 +281,7 @@ describe('statement and back key', () => {
 
     answer = { success: true, Msg: '' }
     await press(buttonIn('.statement-drawer', 'Bar'))
-    await delay(50)
-    await flushPromises()
-    expect(toasts()).toContain('commons.已通知打印机进行打印')
+    await vi.waitFor(() => expect(toasts()).toContain('commons.已通知打印机进行打印'))
     expect(store.OrderId).toBe('O1')
   })
 

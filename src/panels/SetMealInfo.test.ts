@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import SetMealInfo from './SetMealInfo.vue'
 import { flushPromises, setupApp } from '../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 
 const TIME = '/api/AppOrder/GetOrderTime'
 
@@ -113,9 +113,10 @@ describe('set-meal information panel', () => {
     server.use(reply('get', TIME, { success: true, time: 300, maxQty: 6 }))
     const { shown, panel, wrapper } = await open()
     expect(vi.getTimerCount()).toBe(1)
+    const late = hold()
     server.use(
       http.get(TEST_BASE + TIME, async () => {
-        await delay(30)
+        await late.pass()
         return HttpResponse.json({ success: true, time: 300, maxQty: 6 })
       }),
     )
@@ -124,7 +125,9 @@ describe('set-meal information panel', () => {
     await wrapper.vm.$nextTick()
     expect(vi.getTimerCount()).toBe(0)
     await vi.waitFor(() => expect(requestsTo(TIME)).toHaveLength(2))
-    await new Promise((r) => setTimeout(r, 60))
+    await late.arrived()
+    late.open()
+    await repliedTo(TIME, 2)
     await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
   })

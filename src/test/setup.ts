@@ -1,6 +1,6 @@
 import '../platform/testDom'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { server, seen } from './msw'
+import { server, seen, replied } from './msw'
 
 // The transport logs every failed request; in tests most failures are on purpose.
 const warn = console.warn.bind(console)
@@ -13,6 +13,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 beforeEach(() => {
   globalThis.localStorage?.clear()
   seen.length = 0
+  replied.length = 0
 })
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import LanguageKey from './LanguageKey.vue'
 import LanguageItem from './LanguageItem.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 
 const LIST = '/api/Format/GetLanguage'
 const CREATE = '/api/Format/CreateLanguageKey'
@@ -57,17 +57,23 @@ describe('text keys', () => {
   })
 
   it('shows the newest search, not a slower older one', async () => {
+    const older = hold()
     server.use(
       http.get(TEST_BASE + LIST, async ({ request }) => {
         const key = new URL(request.url).searchParams.get('Key') ?? ''
-        if (key === '') await delay(60)
+        if (key === '') await older.pass()
         return HttpResponse.json(KEYS.filter((k) => k.Key.includes(key)))
       }),
     )
     const { wrapper } = await mountScreen(LanguageKey)
     await wrapper.find('input[placeholder="请输入"]').setValue('取消')
     await wrapper.find('button[aria-label="commons.搜索"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 100))
+    await vi.waitFor(() => expect(keysShown(wrapper)).toEqual(['commons.取消']))
+    // only now the older search answers
+    await older.arrived()
+    const before = replied.filter((p) => p === LIST).length
+    older.open()
+    await repliedTo(LIST, before + 1)
     await flushPromises()
     expect(keysShown(wrapper)).toEqual(['commons.取消'])
   })

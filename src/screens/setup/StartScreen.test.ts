@@ -3,7 +3,7 @@ import { config, mount } from '@vue/test-utils'
 import { ElSelect } from 'element-plus'
 import StartScreen from './StartScreen.vue'
 import { flushPromises, setupApp, type MountOptions } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import { ZeroGuid } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
@@ -333,9 +333,10 @@ describe('start road', () => {
   })
 
   it('a double tap opens the table once', async () => {
+    const check = hold()
     server.use(
       http.get(`${TEST_BASE}/api/AppOrder/CheckTable`, async () => {
-        await delay(30)
+        await check.pass()
         return HttpResponse.json(tableState(0, ''))
       }),
       reply('post', '/api/AppOrder/OpenTable', opened),
@@ -345,6 +346,8 @@ describe('start road', () => {
     startButton().click()
     await flushPromises()
     startButton().click()
+    await check.arrived()
+    check.open()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
     expect(requestsTo('/api/AppOrder/CheckTable')).toHaveLength(1)
     expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(1)

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { ElSelect } from 'element-plus'
 import Landing from './Landing.vue'
 import { flushPromises, setupApp } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, seen, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, seen, server, TEST_BASE } from '../../test/msw'
 import { getKey, K } from '../../shell/keys'
 import { ZeroGuid, type CartLine } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
@@ -12,19 +12,36 @@ const tableState = (UsageState: number, Orderid = 'O1') => ({ success: true, Res
 const mealLine = (Rowid: string, FId = 'S1', Qty = 1): CartLine => ({ Rowid, FId, saletype: 3, Qty, FName: `Set ${Rowid}`, Price: 10, ItemAmt: 10 })
 const cartReply = (lines: CartLine[]) => ({ success: true, Result: { ShoppingCartFormat: lines } })
 
-/** Answers for every opening request, each after its own delay so that they arrive out of order. */
+/**
+ * Answers for every opening request. The replies named in `order` ("cart:O1" names the cart of
+ * order O1) are held and let go one by one in that order, so they arrive out of order for sure.
+ */
 type CartFor = (orderId: string) => CartLine[]
-function opening(opts: { cart?: CartLine[] | CartFor; cartWait?: (orderId: string) => number; usage?: number; waits?: Partial<Record<string, number>> } = {}) {
-  const w = (name: string) => opts.waits?.[name] ?? 0
-  const get = (path: string, body: unknown, name = path) =>
-    http.get(TEST_BASE + path, async ({ request }) => {
+function opening(opts: { cart?: CartLine[] | CartFor; usage?: number; order?: string[] } = {}) {
+  const gates = new Map<string, ReturnType<typeof hold>>()
+  const gate = (key: string) => gates.get(key) ?? gates.set(key, hold()).get(key)!
+  const paths = new Map<string, string>()
+  const get = (path: string, body: unknown, name = path) => {
+    paths.set(name, path)
+    return http.get(TEST_BASE + path, async ({ request }) => {
       const q = new URL(request.url).searchParams
-      await delay(name === 'cart' && opts.cartWait ? opts.cartWait(q.get('Orderid') ?? '') : w(name))
+      const key = name === 'cart' ? `cart:${q.get('Orderid') ?? ''}` : name
+      if (opts.order?.includes(key)) await gate(key).pass()
       const answer = typeof body === 'function' ? body(q) : body
       return HttpResponse.json(answer as never)
     })
+  }
+  const release = async () => {
+    for (const key of opts.order ?? []) {
+      const path = paths.get(key.split(':')[0])!
+      const before = replied.filter((p) => p === path).length
+      await gate(key).arrived()
+      gate(key).open()
+      await repliedTo(path, before + 1)
+    }
+  }
   const cart = opts.cart ?? []
-  return [
+  const handlers = [
     get('/api/AppOrder/GetProductsAll', { success: true, Result: [] }),
     get('/api/AppOrder/ShopBase', { success: true, Result: { ShopName: 'Lanternfield' } }, 'shop'),
     get('/api/AppOrder/CheckTable', tableState(opts.usage ?? 1), 'check'),
@@ -39,12 +56,14 @@ function opening(opts: { cart?: CartLine[] | CartFor; cartWait?: (orderId: strin
     get('/api/Files/GetStoreintroduction', { success: true, Data: '<h2>Since 1998</h2><script>window.hacked = 1</script>' }, 'intro'),
     get('/api/Format/GetSettings', { Content: '<p>Set meals are <strong>charged</strong> beyond their free choices.</p>' }, 'settings'),
   ]
+  return { handlers, release }
 }
 
 const mounted = screenCleanup({ restoreMocks: true })
 
-async function openLanding(opts: { keys?: Record<string, string>; cart?: CartLine[] | CartFor; cartWait?: (orderId: string) => number; usage?: number; waits?: Partial<Record<string, number>>; settle?: number } = {}) {
-  server.use(...opening(opts))
+async function openLanding(opts: { keys?: Record<string, string>; cart?: CartLine[] | CartFor; usage?: number; order?: string[] } = {}) {
+  const answers = opening(opts)
+  server.use(...answers.handlers)
   const ctx = await setupApp({
     route: '/homes',
     keys: {
@@ -63,13 +82,13 @@ async function openLanding(opts: { keys?: Record<string, string>; cart?: CartLin
   ctx.store.SetDefaultLanguageId('L1')
   const wrapper = mount(Landing, { attachTo: document.body, global: { plugins: ctx.plugins } })
   mounted.unmount = () => wrapper.unmount()
-  await settle(opts.settle ?? 0)
+  await answers.release()
+  await settle()
   return { ...ctx, wrapper }
 }
 
-async function settle(ms = 0) {
+async function settle() {
   await flushPromises()
-  if (ms) await delay(ms)
   await flushPromises()
   await flushPromises()
 }
@@ -105,7 +124,7 @@ async function typeStaff(code: string, password: string) {
 
 describe('landing screen: opening', () => {
   it('sends every opening request at once and shows their replies, whatever order they arrive in', async () => {
-    await openLanding({ waits: { cart: 40, settings: 5, shop: 30, meals: 10, recommend: 20, intro: 25 }, settle: 60 })
+    await openLanding({ order: ['settings', 'meals', 'recommend', 'intro', 'shop', 'cart:O1'] })
     const paths = seen.map((s) => s.path)
     for (const path of [
       '/api/AppOrder/GetProductsAll',
@@ -233,9 +252,7 @@ describe('landing screen: reopening a freed table', () => {
       keys: { catch_CheckMianZe: '1', TaoCanMianzeOrderIdO1: '1', catch_ValidateSetmeal: '0' },
       cart: (orderId) => (orderId === 'O1' ? [mealLine('OLD-LINE')] : []),
       // the old order's lines arrive last
-      waits: { check: 10 },
-      cartWait: (orderId) => (orderId === 'O1' ? 50 : 0),
-      settle: 80,
+      order: ['check', 'cart:O2', 'cart:O1'],
     })
     expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toEqual({ LanguageId: 'L1', tableModel: { PeopleQty: 2, TableId: 'T1' } })
     expect([ctx.store.OrderId, getKey(K.orderId)]).toEqual(['O2', 'O2'])
@@ -359,9 +376,10 @@ describe('landing screen: one set-meal post at a time', () => {
     await click(plusOf('Dinner for two'), 2)
     expect(plusOf('Dinner for two').disabled).toBe(true)
     h.release()
-    await settle(10)
+    await repliedTo('/api/AppOrder/OrderFoods_Add')
+    await settle()
     expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(1)
-    expect(plusOf('Dinner for two').disabled).toBe(false)
+    await vi.waitFor(() => expect(plusOf('Dinner for two').disabled).toBe(false))
   })
 
   it.each([
@@ -375,7 +393,8 @@ describe('landing screen: one set-meal post at a time', () => {
     await click(buttonIn(scope, label), 2)
     expect(buttonIn(scope, label).disabled).toBe(true)
     h.release()
-    await settle(10)
+    await repliedTo('/api/AppOrder/OrderFoods_Add')
+    await settle()
     expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(1)
     await routeIs(router, 'setMeal')
   })
@@ -395,7 +414,8 @@ describe('landing screen: one set-meal post at a time', () => {
     expect(buttonIn('.staff-dialog', 'commons.验证').disabled).toBe(true)
     expect(plusOf('Dinner for two').disabled).toBe(true)
     h.release()
-    await settle(10)
+    await vi.waitFor(() => expect(buttonIn('.staff-dialog', 'commons.验证').disabled).toBe(false))
+    await settle()
     expect(requestsTo('/api/AppOrder/ValidateLogin')).toHaveLength(1)
     expect(buttonIn('.staff-dialog', 'commons.验证').disabled).toBe(false)
     expect(shown('staff-dialog')).toBe(true)
@@ -421,11 +441,15 @@ describe('landing screen: recommendations', () => {
   })
 
   it('a refused add says "commons.添加失败"; the button is never locked', async () => {
-    server.use(http.post(TEST_BASE + '/api/AppOrder/OrderFoods_Add', async () => (await delay(20), HttpResponse.json({ success: false }))))
+    const refused = hold()
+    server.use(http.post(TEST_BASE + '/api/AppOrder/OrderFoods_Add', async () => (await refused.pass(), HttpResponse.json({ success: false }))))
     await openLanding()
     await click(plusOf('Tofu'), 2)
     expect(plusOf('Tofu').disabled).toBe(false)
-    await settle(40)
+    await refused.arrived(2)
+    refused.open()
+    await repliedTo('/api/AppOrder/OrderFoods_Add', 2)
+    await vi.waitFor(() => expect(toasts()).toContain('commons.添加失败'))
     expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(2)
     expect(toasts()).toContain('commons.添加失败')
   })

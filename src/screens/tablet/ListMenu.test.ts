@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import ListMenu from './ListMenu.vue'
 import { flushPromises } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { $, $$, ADD, byText, card, closeDetail, count, CUT, DEL, FILL, footButton, held, holdReply, line, openMenu, press, product, shown, toasts, until } from './menuTests'
 import { K } from '../../shell/keys'
 import { screenCleanup } from '../../test/cleanup'
@@ -79,9 +79,10 @@ describe('list menu', () => {
 
   it('"add" posts the first unit under a new line id; later presses reuse it, stacking or not; the count moves on success', async () => {
     await open({ keys: { [K.AmalgamateProduct]: '0' } })
+    const added = hold()
     server.use(
       http.post(TEST_BASE + ADD, async () => {
-        await delay(20)
+        await added.pass()
         return HttpResponse.json({ success: true })
       }),
     )
@@ -91,6 +92,8 @@ describe('list menu', () => {
     add.click()
     await flushPromises()
     expect(add.disabled).toBe(true)
+    await added.arrived()
+    added.open()
     await until(() => expect(count('P1')).toBe('1'))
     press('P1', '.plus')
     await until(() => expect(count('P1')).toBe('2'))

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ProductPage from './ProductPage.vue'
 import { flushPromises, setupApp } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartReply, Product } from '../../shell/records'
 import { item, plain, tag } from '../../panels/detailTestKit'
 import { screenCleanup } from '../../test/cleanup'
@@ -14,17 +14,19 @@ const products: Product[] = [
 ]
 
 let cart: CartReply = {}
-let cartDelay = 0
+/** When set, the cart reply waits for this gate. */
+let cartGate: ReturnType<typeof hold> | null = null
 
 const mounted = screenCleanup({ closeBoxes: true })
 afterEach(() => {
-  cartDelay = 0
+  cartGate?.open()
+  cartGate = null
 })
 
 async function open(query: string) {
   server.use(
     http.get(TEST_BASE + '/api/AppOrder/ShoppingCatFill', async () => {
-      if (cartDelay) await delay(cartDelay)
+      if (cartGate) await cartGate.pass()
       return HttpResponse.json({ success: true, Result: cart, Msg: '' })
     }),
   )
@@ -55,7 +57,7 @@ async function press(el: HTMLElement | null) {
 describe('product page: plain product', () => {
   it('shows the controls before the lines arrive, but sends nothing until it knows the product', async () => {
     cart = { ShoppingCartFormat: [plain('A', 3)], ItemContrast: [] }
-    cartDelay = 40
+    cartGate = hold()
     server.use(reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }))
     await open('id=P1&ItemId=NOT')
     expect(qty()).toBe('')
@@ -64,9 +66,9 @@ describe('product page: plain product', () => {
     button('minus')!.click()
     await flushPromises()
     expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(0)
-    await delay(60)
-    await flushPromises()
-    expect(qty()).toBe('3')
+    await cartGate.arrived()
+    cartGate.open()
+    await vi.waitFor(() => expect(qty()).toBe('3'))
     expect(button('plus')!.disabled).toBe(false)
   })
 
@@ -125,9 +127,10 @@ describe('product page: plain product', () => {
 
   it('keeps one quantity request at a time, also when a reload replaces the record meanwhile', async () => {
     cart = { ShoppingCartFormat: [plain('A', 2)], ItemContrast: [] }
+    const added = hold()
     server.use(
       http.post(TEST_BASE + '/api/AppOrder/OrderFoods_Add', async () => {
-        await delay(60)
+        await added.pass()
         return HttpResponse.json({ success: true })
       }),
       reply('get', '/api/AppOrder/Requirementlist', { success: true, Result: [{ CustomId: 'R1', CustomName: 'Mild', Price: 0 }] }),
@@ -142,10 +145,13 @@ describe('product page: plain product', () => {
     expect(reloads()).toBe(2)
     expect(button('plus')!.disabled).toBe(true)
     button('plus')!.click()
-    await delay(80)
+    await flushPromises()
+    await added.arrived()
+    added.open()
+    await repliedTo('/api/AppOrder/OrderFoods_Add')
     await flushPromises()
     expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(1)
-    expect(button('plus')!.disabled).toBe(false)
+    await vi.waitFor(() => expect(button('plus')!.disabled).toBe(false))
   })
 
   it('minus at 1 deletes after confirmation and reloads; close goes back one screen; the back key is left alone', async () => {

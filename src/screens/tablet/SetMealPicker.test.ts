@@ -3,7 +3,7 @@ import { config, mount } from '@vue/test-utils'
 import { ElMessage } from 'element-plus'
 import SetMealPicker from './SetMealPicker.vue'
 import { flushPromises, setupApp } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { setMealItems } from '../../test/setMealLines'
@@ -191,10 +191,11 @@ describe('set-meal picker', () => {
   it('a slower, older groups reply does not undo a newer one', async () => {
     await open()
     let n = 0
+    const older = hold()
     server.use(
       http.get(TEST_BASE + GROUPS, async () => {
         const mine = ++n
-        if (mine === 1) await delay(80)
+        if (mine === 1) await older.pass()
         return HttpResponse.json({ success: true, Result: [{ FTypeId: mine === 1 ? 'G1' : 'G2', FTypeName: mine === 1 ? 'Old' : 'New' }] })
       }),
     )
@@ -206,7 +207,11 @@ describe('set-meal picker', () => {
     await vi.waitFor(() => expect(shown('.product-detail-dialog')).toBe(true))
     document.body.querySelector<HTMLElement>('.product-detail-dialog .el-dialog__footer button')!.click()
     await vi.waitFor(() => expect([...document.body.querySelectorAll('.group-title')].map((h) => h.textContent)).toEqual(['New']))
-    await new Promise((r) => setTimeout(r, 120))
+    // only now the older reply comes back
+    const before = replied.filter((p) => p === GROUPS).length
+    older.open()
+    await repliedTo(GROUPS, before + 1)
+    await flushPromises()
     expect([...document.body.querySelectorAll('.group-title')].map((h) => h.textContent)).toEqual(['New'])
   })
 

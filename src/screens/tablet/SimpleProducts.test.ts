@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import SimpleProducts from './SimpleProducts.vue'
 import { flushPromises } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { $, $$, ADD, byText, card, closeDetail, count, FILL, footButton, held, holdReply, line, openMenu, press, product, shown, toasts, typeSearch as type, until } from './menuTests'
 import { K } from '../../shell/keys'
 import { screenCleanup } from '../../test/cleanup'
@@ -90,9 +90,10 @@ describe('simple product list', () => {
   it('"order" sends one request for a double tap, shows a refusal and can be pressed again; no tips drawer', async () => {
     const { store } = await open({ keys: { [K.PlaceOrderTips]: '1' } })
     store.SetUsePerson('staff')
+    const refused = hold()
     server.use(
       http.get(TEST_BASE + SAVE, async () => {
-        await delay(30)
+        await refused.pass()
         return HttpResponse.json({ success: false, Msg: ' kitchen closed' })
       }),
     )
@@ -101,6 +102,8 @@ describe('simple product list', () => {
     order.click()
     await flushPromises()
     expect(order.disabled).toBe(true)
+    await refused.arrived()
+    refused.open()
     await until(() => expect(toasts()).toContain('commons.下单失败 kitchen closed'))
     expect(requestsTo(SAVE)).toHaveLength(1)
     expect(requestsTo(SAVE)[0].query).toEqual({ OrderId: 'O1', PersonId: 'U1', IsStaff: 'true' })

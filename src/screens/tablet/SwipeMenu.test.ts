@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import SwipeMenu from './SwipeMenu.vue'
 import { flushPromises } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine } from '../../shell/records'
 import { CATEGORIES, FILL, held, line, openMenu, product, shown, toasts, until } from './menuTests'
 import { screenCleanup } from '../../test/cleanup'
@@ -103,9 +103,10 @@ describe('swipe menu', () => {
   })
 
   it('the back key closes the call dialog, then the requirement dialog, then goes to the landing screen', async () => {
+    const own = hold()
     server.use(
       http.get(`${TEST_BASE}/api/AppOrder/Requirementlist`, async () => {
-        await delay(20)
+        await own.pass()
         return HttpResponse.json({ success: true, Result: [{ CustomId: 'own', CustomName: 'own', Price: 0 }] })
       }),
       reply('get', '/api/AppOrder/RequirementAlllist', { success: true, Result: [{ CustomId: 'R1', CustomName: 'spicy', Price: 0 }] }),
@@ -114,8 +115,12 @@ describe('swipe menu', () => {
     card('P2').querySelector<HTMLElement>('.ask')!.click()
     await vi.waitFor(() => expect(shown('.requirement-dialog')).toBe(true))
     // the whole list wins over the slower product list
-    await new Promise((r) => setTimeout(r, 60))
     const options = () => [...document.body.querySelectorAll('.requirement-dialog .option-tag')].map((b) => b.textContent?.trim())
+    await vi.waitFor(() => expect(options()).toEqual(['spicy']))
+    await own.arrived()
+    own.open()
+    await repliedTo('/api/AppOrder/Requirementlist')
+    await flushPromises()
     expect(options()).toEqual(['spicy'])
     button('commons.服务员呼叫').click()
     await vi.waitFor(() => expect(shown('.waiter-call')).toBe(true))

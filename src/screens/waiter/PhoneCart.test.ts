@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import PhoneCart from './PhoneCart.vue'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, LineTag } from '../../shell/records'
 import { buttonNamed, cartReply, click, landsOn, line, openPhone, settle, toasts, type PhoneOpen, PHONE_API, phoneTestFile } from './phoneTestKit'
 
@@ -65,32 +65,38 @@ describe('phone cart: the list', () => {
   })
 
   it('shows no amount and lets the waiter leave before the first reload', async () => {
-    server.use(http.get(`${TEST_BASE}${FILL}`, async () => (await delay(200), HttpResponse.json(cartReply(LINES, { FoodsCount: 3 })))))
+    const reload = hold()
+    server.use(http.get(`${TEST_BASE}${FILL}`, async () => (await reload.pass(), HttpResponse.json(cartReply(LINES, { FoodsCount: 3 })))))
     const { wrapper, router } = await open()
     expect(wrapper.find('.submit').text()).toBe('commons.下单')
     await click(document.querySelector('.el-page-header__back'))
     await landsOn(router, 'PhoneSearch')
+    reload.open()
   })
 })
 
 describe('phone cart: quantities', () => {
   it('sends a plus with the line\'s kind and parent, keeps other presses idle until the reply, and reloads', async () => {
     answers()
-    server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await delay(30), HttpResponse.json({ success: true }))))
+    const added = hold()
+    server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await added.pass(), HttpResponse.json({ success: true }))))
     await open()
     ;(row('A').querySelector('.plus') as HTMLElement).click()
     await settle()
     expect(qty('A')).toBe('3')
     expect(row('A').querySelector<HTMLButtonElement>('.minus')?.disabled).toBe(true)
     expect(row('M').querySelector<HTMLButtonElement>('.plus')?.disabled).toBe(true)
-    await new Promise((r) => setTimeout(r, 50))
+    await added.arrived()
+    added.open()
+    await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(2))
+    await repliedTo(FILL, 2)
     await settle()
     expect(requestsTo(ADD).map((r) => r.body)).toEqual([
       { OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Add: [{ FId: 'P1', Qty: 1, Rowid: 'A', Parent_Rowid: '', saletype: 1 }] },
     ])
     expect(toasts()).toEqual(['commons.增加成功'])
     expect(requestsTo(FILL)).toHaveLength(2)
-    expect(row('A').querySelector<HTMLButtonElement>('.minus')?.disabled).toBe(false)
+    await vi.waitFor(() => expect(row('A').querySelector<HTMLButtonElement>('.minus')?.disabled).toBe(false))
   })
 
   it.each([
@@ -229,12 +235,16 @@ describe('phone cart: deletes, order of lines and requirements', () => {
 describe('phone cart: placing the order and leaving', () => {
   it('places the order once for a double press, then goes to the tables', async () => {
     answers()
-    server.use(http.get(`${TEST_BASE}${SAVE}`, async () => (await delay(30), HttpResponse.json({ success: true, Result: 1 }))))
+    const saved = hold()
+    server.use(http.get(`${TEST_BASE}${SAVE}`, async () => (await saved.pass(), HttpResponse.json({ success: true, Result: 1 }))))
     const { router } = await open({ UsePerson: 'staff' })
     const submit = document.body.querySelector<HTMLButtonElement>('.submit')!
     submit.click()
     submit.click()
-    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    await saved.arrived()
+    saved.open()
+    await repliedTo(SAVE)
     await settle()
     expect(requestsTo(SAVE).map((r) => r.query)).toEqual([{ OrderId: 'O1', PersonId: 'U1', IsStaff: 'true' }])
     await landsOn(router, 'PhoneTables')

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import PhoneClass from './PhoneClass.vue'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
 import { buttonNamed, cardNames, cardOf, cartReply, click, line, openPhone, product, qtyOf, settle, landsOn, toasts, type PhoneOpen, addsSent, PHONE_API, phoneTestFile } from './phoneTestKit'
 
@@ -80,10 +80,11 @@ describe('phone category menu: opening and categories', () => {
 
   it('shows the category touched last when an earlier category answers late', async () => {
     answers()
+    const cold = hold()
     server.use(
       http.get(`${TEST_BASE}/api/AppOrder/Foods`, async ({ request }) => {
         const id = new URL(request.url).searchParams.get('FoodTypeId')
-        if (id === 'c1') await delay(80)
+        if (id === 'c1') await cold.pass()
         return HttpResponse.json({ success: true, Result: id === 'c1' ? COLD : HOT })
       }),
     )
@@ -91,7 +92,12 @@ describe('phone category menu: opening and categories', () => {
     await click(document.querySelector('.panel-arrow'))
     void click(buttonNamed('Cold'))
     await click(buttonNamed('Hot'))
-    await new Promise((r) => setTimeout(r, 120))
+    // Hot is shown; only then the Cold reply comes back
+    await vi.waitFor(() => expect(cardNames()).toEqual(['dish P1', 'dish P2', 'dish P3']))
+    await cold.arrived()
+    const before = replied.filter((p) => p === '/api/AppOrder/Foods').length
+    cold.open()
+    await repliedTo('/api/AppOrder/Foods', before + 1)
     await settle()
     expect(cardNames()).toEqual(['dish P1', 'dish P2', 'dish P3'])
   })
@@ -100,15 +106,16 @@ describe('phone category menu: opening and categories', () => {
 describe('phone category menu: plus and minus', () => {
   it('sends one unit on a new line, shows it at once and keeps the buttons idle until the reply', async () => {
     answers()
-    server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await delay(40), HttpResponse.json({ success: true }))))
+    const added = hold()
+    server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await added.pass(), HttpResponse.json({ success: true }))))
     await open()
     void click(cardOf('dish P1')?.querySelector('.plus'))
-    await new Promise((r) => setTimeout(r, 10))
+    await added.arrived()
+    await settle()
     expect(qtyOf('dish P1')).toBe('1')
     expect(cardOf('dish P1')?.querySelector<HTMLButtonElement>('.plus')?.disabled).toBe(true)
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
-    expect(cardOf('dish P1')?.querySelector<HTMLButtonElement>('.plus')?.disabled).toBe(false)
+    added.open()
+    await vi.waitFor(() => expect(cardOf('dish P1')?.querySelector<HTMLButtonElement>('.plus')?.disabled).toBe(false))
     const [body] = addsSent()
     expect(body).toEqual({
       OrderId: 'O1',
@@ -235,8 +242,9 @@ describe('phone category menu: detail drawer', () => {
 
   it('makes a new line with its requirements, charged ones first, and ignores a second press until done', async () => {
     answers([line('m', 'P1', { Qty: 1 })])
+    const added = hold()
     server.use(
-      http.post(`${TEST_BASE}${ADD}`, async () => (await delay(30), HttpResponse.json({ success: true }))),
+      http.post(`${TEST_BASE}${ADD}`, async () => (await added.pass(), HttpResponse.json({ success: true }))),
       reply('post', '/api/AppOrder/Requirements_Add', { success: true }),
     )
     await open()
@@ -250,7 +258,11 @@ describe('phone category menu: detail drawer', () => {
     const add = buttonNamed('commons.添加', drawer())!
     add.click()
     add.click()
-    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    await added.arrived()
+    added.open()
+    await vi.waitFor(() => expect(requestsTo('/api/AppOrder/Requirements_Add')).toHaveLength(1))
+    await vi.waitFor(() => expect(add.disabled).toBe(false))
     await settle()
     expect(addsSent()).toHaveLength(1)
     const Rowid = addsSent()[0].OrderFoodsBase_Add[0].Rowid

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import PhonePackageItem from './PhonePackageItem.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, SetMealItem } from '../../shell/records'
 import { itemLine } from './phoneTestKit'
 import { screenCleanup } from '../../test/cleanup'
@@ -152,9 +152,10 @@ describe('phone set-meal item picker: plus and minus', () => {
     ['refused without a reason', { success: false }, '2', 'commons.增加失败'],
     ['lost in transport', null, '2', undefined],
   ])('a plus %s', async (_n, answer, shown, toast) => {
+    const plus = hold()
     server.use(
       http.post(TEST_BASE + '/api/AppOrder/OrderSetMeal_Add', async () => {
-        await delay(20)
+        await plus.pass()
         return answer ? HttpResponse.json(answer) : HttpResponse.error()
       }),
     )
@@ -162,6 +163,9 @@ describe('phone set-meal item picker: plus and minus', () => {
     await click(plusOf('P1'))
     expect(qty('P1')).toBe('3')
     expect(plusOf('P1').disabled).toBe(true)
+    await plus.arrived()
+    plus.open()
+    await vi.waitFor(() => expect(plusOf('P1').disabled).toBe(false))
     await settle()
     expect(qty('P1')).toBe(shown)
     expect(plusOf('P1').disabled).toBe(false)

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import PhoneSearch from './PhoneSearch.vue'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import type { CartLine, Product } from '../../shell/records'
 import { buttonNamed, cardNames, cardOf, cartReply, click, line, openPhone, product, qtyOf, settle, landsOn, toasts, type PhoneOpen, addsSent, PHONE_API, phoneTestFile } from './phoneTestKit'
@@ -205,15 +205,16 @@ describe('phone search: code entry', () => {
 describe('phone search: plus, minus and the detail add', () => {
   it('raises the count only once the unit is accepted, and sends IsStaff', async () => {
     answers()
-    server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await delay(30), HttpResponse.json({ success: true }))))
+    const added = hold()
+    server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await added.pass(), HttpResponse.json({ success: true }))))
     await open({ UsePerson: 'staff' })
     void click(cardOf('Tofu')?.querySelector('.plus'))
-    await new Promise((r) => setTimeout(r, 10))
+    await added.arrived()
+    await settle()
     expect(qtyOf('Tofu')).toBe('0')
     expect(cardOf('Tofu')?.querySelector<HTMLButtonElement>('.plus')?.disabled).toBe(true)
-    await new Promise((r) => setTimeout(r, 50))
-    await settle()
-    expect(qtyOf('Tofu')).toBe('1')
+    added.open()
+    await vi.waitFor(() => expect(qtyOf('Tofu')).toBe('1'))
     expect(addsSent()[0].IsStaff).toBe(true)
   })
 

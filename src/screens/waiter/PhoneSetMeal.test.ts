@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import PhoneSetMeal from './PhoneSetMeal.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { screenCleanup } from '../../test/cleanup'
 
 const mounted = screenCleanup()
@@ -90,36 +90,43 @@ describe('phone set-meal list', () => {
 
   it('a refusal keeps the dialog with a message, a lost request without; a double tap posts once', async () => {
     let answer: 'refuse' | 'lose' | 'accept' = 'refuse'
+    // each try is held until the test lets it answer
+    let gate = hold()
     server.use(
       http.post(TEST_BASE + '/api/AppOrder/OrderFoods_Add', async () => {
-        await delay(20)
+        await gate.pass()
         if (answer === 'lose') return HttpResponse.error()
         return HttpResponse.json({ success: answer === 'accept' })
       }),
     )
     const { router } = await open()
     await click(plus('Lunch'))
-    const settle = async () => {
-      await new Promise((r) => setTimeout(r, 40))
+    const answered = async () => {
+      await gate.arrived()
+      gate.open()
+      await vi.waitFor(() => expect(dialogButton('commons.确定').disabled).toBe(false))
       await flushPromises()
+      gate = hold()
     }
     await click(dialogButton('commons.确定'))
-    await settle()
-    expect(toasts()).toEqual(['commons.增加失败'])
+    await answered()
+    await vi.waitFor(() => expect(toasts()).toEqual(['commons.增加失败']))
     expect(dialogShown()).toBe(true)
     ElMessage.closeAll()
     await flushPromises()
 
     answer = 'lose'
     await click(dialogButton('commons.确定'))
-    await settle()
+    await answered()
     expect(toasts()).toEqual([])
     expect(dialogShown()).toBe(true)
 
     answer = 'accept'
     dialogButton('commons.确定').click()
     dialogButton('commons.确定').click()
-    await settle()
+    await flushPromises()
+    await gate.arrived()
+    gate.open()
     const rowids = requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => (r.body as { OrderFoodsBase_Add: { Rowid: string }[] }).OrderFoodsBase_Add[0].Rowid)
     expect(rowids).toHaveLength(3)
     // every try is a new parent line id

@@ -3,7 +3,7 @@ import { ElMessage } from 'element-plus'
 import PhoneTables from './PhoneTables.vue'
 import { mount } from '@vue/test-utils'
 import { flushPromises, setupApp } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import type { TableArea } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
@@ -111,9 +111,10 @@ describe('phone table screen', () => {
 
   it('"open" on a free table asks the count; a refusal keeps the dialog, a double tap opens once', async () => {
     let answer = { success: false, Msg: 'Busy now' } as object
+    let gate = hold()
     server.use(
       http.post(TEST_BASE + '/api/AppOrder/OpenTable', async () => {
-        await delay(30)
+        await gate.pass()
         return HttpResponse.json(answer)
       }),
     )
@@ -127,16 +128,20 @@ describe('phone table screen', () => {
     input.dispatchEvent(new Event('change'))
     await flushPromises()
     await press(button('commons.确定', document.body.querySelector('.people-dialog')!))
-    await new Promise((r) => setTimeout(r, 60))
-    await flushPromises()
-    expect(toasts()).toContain('Busy now')
+    await gate.arrived()
+    gate.open()
+    await vi.waitFor(() => expect(toasts()).toContain('Busy now'))
     expect(shown('.people-dialog')).toBe(true)
 
     answer = opened('O-2')
+    gate = hold()
     const confirm = button('commons.确定', document.body.querySelector('.people-dialog')!)
     confirm.click()
     confirm.click()
-    await new Promise((r) => setTimeout(r, 60))
+    await flushPromises()
+    await gate.arrived()
+    gate.open()
+    await repliedTo('/api/AppOrder/OpenTable', 2)
     await flushPromises()
     const sent = requestsTo('/api/AppOrder/OpenTable')
     expect(sent).toHaveLength(2)
