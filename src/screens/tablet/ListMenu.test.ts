@@ -163,7 +163,7 @@ describe('list menu', () => {
     await until(() => expect(count('P1')).toBe('3'))
     expect(shown('.product-detail-dialog')).toBe(false)
     // opening, the panel's own read, and one per closing
-    expect(requestsTo(FILL)).toHaveLength(3)
+    await until(() => expect(requestsTo(FILL)).toHaveLength(3))
 
     server.use(http.get(TEST_BASE + FILL, () => HttpResponse.error()))
     card('P1').querySelector<HTMLElement>('.picture')!.click()
