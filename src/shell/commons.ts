@@ -6,7 +6,7 @@ import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import type { Platform } from '../platform'
 import * as req from './requests'
-import { getKey, keyIs, K, isFixedTable, setKey } from './keys'
+import { getKey, K, isFixedTable, isPad, setKey } from './keys'
 import type { MainStore } from './store'
 import type { ReplyWrapper } from './api'
 import {
@@ -98,7 +98,7 @@ export function createCommons({ store, router, platform }: CommonsDeps) {
     },
     /** The fixed-table check: back to the start screen once the back office freed the table. */
     CheckTable(): void {
-      if (!isFixedTable() || !keyIs(K.Terminal, 'pad')) return
+      if (!isFixedTable() || !isPad()) return
       req
         .CheckTable(getKey(K.LanguageId), getKey(K.TableId))
         .then((reply) => {

@@ -5,7 +5,6 @@ import { getKey, K } from './keys'
 const base = () => getKey(K.baseIp) ?? ''
 
 export const shopLogoUrl = () => `${base()}/api/Files/GetShopLogo`
-export const defaultImageUrl = () => `${base()}/api/Files/defaultImage`
 export const advertImageUrl = (name: string) =>
   `${base()}/api/Files/GetAdvertImage/${encodeURIComponent(name)}.jpg`
 export const productImageUrl = (FId: string) =>
