@@ -124,7 +124,12 @@ describe('requirement choices', () => {
     ['another remark', [tag('R1', 2, 2)], 'hot', [opt('R1', 2, 2)], [], '', false],
     ['another charged count', [tag('R1', 2, 2)], '', [opt('R1', 2, 3)], [], '', false],
     ['an extra free option', [tag('R1', 2, 1)], '', [opt('R1', 2, 1)], ['F1'], '', false],
-    ['counts compared as sorted lists, not per option', [tag('R1', 2, 1), tag('R2', 3, 2)], '', [opt('R1', 2, 2), opt('R2', 3, 1)], [], '', true],
+    // egg x2 + rice x1 is not egg x1 + rice x2: each count stays with its option
+    ['the same counts on other options', [tag('R1', 2, 1), tag('R2', 3, 2)], '', [opt('R1', 2, 2), opt('R2', 3, 1)], [], '', false],
+    ['the same pairs in another order', [tag('R2', 3, 1), tag('F1', 0, 1), tag('R1', 2, 2)], '', [opt('R1', 2, 2), opt('R2', 3, 1)], ['F1'], '', true],
+    ['the same pairs, another remark', [tag('R1', 2, 2), tag('R2', 3, 1)], 'no salt', [opt('R1', 2, 2), opt('R2', 3, 1)], [], '', false],
+    ['a charged option missing', [tag('R1', 2, 2), tag('R2', 3, 1)], '', [opt('R1', 2, 2)], [], '', false],
+    ['a free option counted by its id alone', [tag('F1', 0, 1)], '', [], ['F1'], '', true],
     ['no tags, no choice, no remark', [], '', [opt('R1', 2, 0)], [], '', true],
   ])('%s', (_n, tags, desc, options, ticked, note, expected) => {
     expect(sameChoices({ Tag: tags, Desc: desc }, options, ticked, note)).toBe(expected)

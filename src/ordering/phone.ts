@@ -228,11 +228,17 @@ export function optionCountOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-const sortedText = (list: readonly unknown[]) => list.map((v) => String(v)).sort().join(',')
+/**
+ * One requirement as the merge compares it: a charged one with its count, so that each count stays
+ * with its own option; a free one by its id alone (it has no count to choose).
+ */
+const choiceKey = (id: unknown, price: unknown, qty: unknown) =>
+  Number(price) > 0 ? `${String(id)}\u0000${String(qty)}` : String(id)
+const sortedKeys = (keys: string[]) => JSON.stringify(keys.sort())
 
 /**
- * Whether a line carries exactly the drawer's choices: the same requirement ids, the same charged
- * counts (compared as sorted lists, not per option) and the same remark.
+ * Whether a line carries exactly the drawer's choices: the same remark and the same requirements,
+ * each charged one with the same count (compared as sorted pairs of id and count).
  */
 export function sameChoices(
   line: { Tag?: LineTag[] | null; Desc?: string | null },
@@ -240,17 +246,13 @@ export function sameChoices(
   ticked: readonly string[],
   note: string,
 ): boolean {
-  const tags = Array.isArray(line.Tag) ? line.Tag : []
-  const lineIds = tags.map((t) => t.FId)
-  const lineCounts = tags.filter((t) => Number(t.Price) > 0).map((t) => t.Qty)
-  const chosen = options.filter((o) => o.Qty > 0)
-  const chosenIds = [...chosen.map((o) => o.CustomId), ...ticked]
-  const chosenCounts = chosen.filter((o) => Number(o.Price) > 0).map((o) => o.Qty)
-  return (
-    (line.Desc ?? '') === note &&
-    sortedText(lineIds) === sortedText(chosenIds) &&
-    sortedText(lineCounts) === sortedText(chosenCounts)
-  )
+  const tags = Array.isArray(line.Tag) ? line.Tag.filter((t) => !!t && typeof t === 'object') : []
+  const lineKeys = tags.map((t) => choiceKey(t.FId, t.Price, t.Qty))
+  const chosenKeys = [
+    ...options.filter((o) => o.Qty > 0).map((o) => choiceKey(o.CustomId, o.Price, o.Qty)),
+    ...ticked.map((id) => String(id)),
+  ]
+  return (line.Desc ?? '') === note && sortedKeys(lineKeys) === sortedKeys(chosenKeys)
 }
 
 /** The requirements for a new line: counted options in list order, then the ticked free ones. */

@@ -47,4 +47,16 @@ describe('line a unit with requirements joins', () => {
   ])('%s', (_n, lines, expected) => {
     expect(mergeLine(lines, 'P1', 'M', [hot], [], '')?.Rowid ?? null).toBe(expected)
   })
+
+  it('joins only the line whose counts sit on the same options', () => {
+    const egg = (Qty: number) => ({ Rowid: `e${Qty}`, FId: 'EGG', FName: 'egg', Qty, Price: 1, ItemAmt: Qty })
+    const rice = (Qty: number) => ({ Rowid: `r${Qty}`, FId: 'RICE', FName: 'rice', Qty, Price: 2, ItemAmt: 2 * Qty })
+    const lines = [line({ Rowid: 'a', FId: 'P1', Tag: [egg(1), rice(2)] }), line({ Rowid: 'b', FId: 'P1', Tag: [rice(1), egg(2)] })]
+    const chosen: CountedOption[] = [
+      { CustomId: 'EGG', CustomName: 'egg', Price: 1, Qty: 2 },
+      { CustomId: 'RICE', CustomName: 'rice', Price: 2, Qty: 1 },
+    ]
+    expect(mergeLine(lines, 'P1', 'M', chosen, [], '')?.Rowid).toBe('b')
+    expect(mergeLine(lines.slice(0, 1), 'P1', 'M', chosen, [], '')).toBeNull()
+  })
 })
