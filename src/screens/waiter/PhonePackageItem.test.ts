@@ -213,6 +213,33 @@ describe('phone set-meal item picker: plus and minus', () => {
     expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(4)
   })
 
+  it('a minus on units added on this visit names this screen\'s set meal line, before any reload', async () => {
+    const cut = hold()
+    server.use(
+      reply('post', '/api/AppOrder/OrderSetMeal_Add', { success: true, Result: { exceed: false } }),
+      http.post(TEST_BASE + '/api/AppOrder/SetmealFoods_Cut', async () => {
+        await cut.pass()
+        return HttpResponse.json({ success: true })
+      }),
+    )
+    await open()
+    await click(plusOf('P4'))
+    await settle()
+    await click(plusOf('P4'))
+    await settle()
+    expect(qty('P4')).toBe('2')
+    const reads = requestsTo('/api/AppOrder/ShoppingCatFill').length
+    await click(minusOf('P4'))
+    await cut.arrived()
+    // nothing was read back since the pluses: the card knows no line of its own
+    expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(reads)
+    expect(requestsTo('/api/AppOrder/SetmealFoods_Cut').map((r) => r.body)).toEqual([
+      { OrderId: 'O-1', PersonId: 'P-1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'P4', Parent_Rowid: 'M' }] },
+    ])
+    cut.open()
+    await vi.waitFor(() => expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(reads + 1))
+  })
+
   it('a minus lost in transport puts the count back and reads nothing', async () => {
     server.use(http.post(TEST_BASE + '/api/AppOrder/SetmealFoods_Cut', () => HttpResponse.error()))
     await open()

@@ -1,6 +1,6 @@
 // The item cards of the phone's set-meal item picker: one per selectable dish of the set meal,
 // with the units already chosen under this screen's parent line.
-import type { CartLine, LineTag, SetMealItem } from '../../shell/records'
+import type { CartLine, CutEntry, LineTag, SetMealItem } from '../../shell/records'
 import { sameChoices, type CountedOption } from '../../ordering/phone'
 
 export const ITEM_PAGE = 30
@@ -91,4 +91,13 @@ export function mergeLine(
     if (sameChoices(line, options, ticked, note)) found = line
   }
   return found
+}
+
+/**
+ * The cut of one unit of a card's product under the parent line. Units added on this visit have
+ * not been read back yet, so their card has no parent line of its own: it names the screen's,
+ * the one its plus sent.
+ */
+export function itemCutEntry(card: Pick<ItemCard, 'FId' | 'Parent_Rowid'>, parentRowid: string): CutEntry {
+  return { Qty: 1, Rowid: card.FId, Parent_Rowid: card.Parent_Rowid || parentRowid }
 }
