@@ -166,6 +166,47 @@ describe('phone cart: quantities', () => {
   })
 })
 
+describe('phone cart: placed lines', () => {
+  const dialog = () => document.body.querySelector<HTMLElement>('.phone-cart-detail')!
+  const dialogControls = () => ['.minus', '.plus'].map((sel) => !!dialog().querySelector(sel))
+
+  it('the detail dialog of a placed line or item shows its count alone and sends nothing', async () => {
+    answers()
+    await open()
+    await click(row('B').querySelector('.detail'))
+    expect(dialogControls()).toEqual([false, false])
+    expect(dialog().querySelector('.qty-control')?.textContent?.trim()).toBe('1')
+    await click(buttonNamed('commons.关闭', dialog()))
+    await click(row('M').querySelector('.items'))
+    await click(row('Y').querySelector('.detail'))
+    expect(dialogControls()).toEqual([false, false])
+    expect([ADD, MEAL_ADD, CUT, DEL].map((p) => requestsTo(p).length)).toEqual([0, 0, 0, 0])
+  })
+
+  it('an open dialog drops its controls when a reload shows the line placed meanwhile', async () => {
+    answers()
+    const reload = hold()
+    await open()
+    await click(row('A').querySelector('.detail'))
+    expect(dialogControls()).toEqual([true, true])
+    // the order was placed from elsewhere; the next reload is held until the test lets it answer
+    server.use(
+      http.get(`${TEST_BASE}${FILL}`, async () => {
+        await reload.pass()
+        return HttpResponse.json(cartReply(LINES.map((l) => ({ ...l, PlanOrder: true }))))
+      }),
+      reply('post', '/api/AppOrder/OrderFoods_SeqNo', { success: true }),
+    )
+    await click(row('A').querySelector('.to-front'))
+    await reload.arrived()
+    expect(dialogControls()).toEqual([true, true])
+    reload.open()
+    await vi.waitFor(() => expect(dialogControls()).toEqual([false, false]))
+    expect(dialog().querySelector('.qty-control')?.textContent?.trim()).toBe('2')
+    expect([ADD, CUT, DEL].map((p) => requestsTo(p).length)).toEqual([0, 0, 0])
+  })
+})
+
 describe('phone cart: deletes, order of lines and requirements', () => {
   it('refuses to delete an item of a placed set meal, and asks before any other delete', async () => {
     answers()
