@@ -241,6 +241,39 @@ describe('checkout', () => {
     await vi.waitFor(() => expect(toasts()).toContain('commons.已通知打印机进行打印'))
   })
 
+  it.each([
+    ['another table\'s ordering was opened meanwhile', 'PhoneClass'],
+    ['the tables are still shown', 'PhoneTables'],
+    ['the print is refused while another screen shows', 'PhoneSearch'],
+  ])('a late print reply shows its toast and moves no one: %s', async (_n, openedSince) => {
+    const { router } = await open({ printers: ['Bar'] })
+    const printed = hold()
+    const refused = openedSince === 'PhoneSearch'
+    server.use(
+      reply('post', '/api/AppOrder/OrderPaySave', { success: true, Result: null, Msg: '' }),
+      http.get(TEST_BASE + '/api/AppOrder/PrintJieZhangDanBill', async () => {
+        await printed.pass()
+        return HttpResponse.json({ success: !refused, Result: null, Msg: '' })
+      }),
+    )
+    await openPayment()
+    await press($('.payment-drawer .print-bill'))
+    await press(buttonIn('.payment-drawer', 'commons.现金'))
+    await press($('.payment-drawer .bill-printer .el-radio'))
+    await press(buttonIn('.payment-drawer', 'commons.支付'))
+    await answerBox()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('PhoneTables'))
+    await printed.arrived()
+    if (openedSince !== 'PhoneTables') await router.push({ name: openedSince })
+    const navigations: unknown[] = []
+    router.afterEach((to) => void navigations.push(to.name))
+    printed.open()
+    await vi.waitFor(() => expect(toasts()).toContain(refused ? 'commons.打印失败' : 'commons.已通知打印机进行打印'))
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(openedSince)
+    expect(navigations.filter((name) => name !== openedSince)).toEqual([])
+  })
+
   it('the success box closed by the back key goes on as its button would', async () => {
     const { store, router, platform } = await open()
     server.use(reply('post', '/api/AppOrder/OrderPaySave', { success: true, Result: null, Msg: '' }))
