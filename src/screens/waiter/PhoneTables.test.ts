@@ -238,6 +238,31 @@ describe('phone table screen', () => {
     expect(shown('.change-drawer')).toBe(true)
   })
 
+  it.each([
+    ['with its reason', { success: false, Msg: 'The table is not free' }, 'The table is not free'],
+    ['without a reason', { success: false }, '换台失败'],
+  ])('a refused move says so %s and keeps the drawer', async (_n, refusal, toast) => {
+    const moved = hold()
+    server.use(
+      reply('post', '/api/AppOrder/OpenTable', opened('O-RUN')),
+      http.post(TEST_BASE + '/api/AppOrder/ChangeTable', async () => {
+        await moved.pass()
+        return HttpResponse.json(refusal)
+      }),
+    )
+    await openWith()
+    await press(box('A02'))
+    await press(bar('commons.换台'))
+    await press(document.body.querySelectorAll<HTMLButtonElement>('.change-row button')[0])
+    await moved.arrived()
+    expect(toasts()).toEqual([])
+    moved.open()
+    await vi.waitFor(() => expect(toasts()).toEqual([toast]))
+    expect(document.body.querySelector('.el-message--warning')).not.toBeNull()
+    expect(shown('.change-drawer')).toBe(true)
+    expect(box('A02').getAttribute('aria-pressed')).toBe('true')
+  })
+
   it('the back key closes every window and stays', async () => {
     const { platform, router } = await openWith()
     await press(box('A01'))
@@ -248,6 +273,101 @@ describe('phone table screen', () => {
     expect(shown('.people-dialog')).toBe(false)
     expect(router.currentRoute.value.name).toBe('PhoneTables')
     expect(platform.orientation).toEqual(['portrait-primary'])
+  })
+})
+
+describe('phone table screen: the chosen table as the back office shows it now', () => {
+  type State = 0 | 1 | 2 | 'gone'
+  const withC01 = (state: State): TableArea[] => [
+    areas[0],
+    {
+      Areaid: 'C',
+      AreaName: 'Garden',
+      Tables:
+        state === 'gone' ? [] : [{ Id: 'T9', TableId: 'T9', TableName: 'C01', UsageState: state, MealTime: '19:00', DeadTime: '21:00' }],
+    },
+  ]
+
+  /** The screen with C01 in `atTouch`, touched, then refreshed with C01 in `afterRefresh`. */
+  async function touchThenRefresh(atTouch: State, afterRefresh: State) {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let now = withC01(atTouch)
+    const ctx = await openWith()
+    server.use(
+      reply('get', '/api/Format/GetTables', () => ({ success: true, Result: now, UseCount: 1 })),
+      reply('post', '/api/AppOrder/OpenTable', opened('O-C01')),
+    )
+    await vi.advanceTimersByTimeAsync(10000)
+    await flushPromises()
+    await press(box('C01'))
+    now = withC01(afterRefresh)
+    await vi.advanceTimersByTimeAsync(10000)
+    await flushPromises()
+    return ctx
+  }
+
+  /** What a press led to, as the waiter sees it. */
+  async function outcome(router: Parameters<typeof routeIs>[0]): Promise<string> {
+    await flushPromises()
+    const asked = shown('.people-dialog')
+    if (requestsTo('/api/AppOrder/OpenTable').length) {
+      await vi.waitFor(() => expect(router.currentRoute.value.name).not.toBe('PhoneTables'))
+      return `${asked ? 'count, then ' : ''}opened -> ${String(router.currentRoute.value.name)}`
+    }
+    if (asked) return 'count'
+    if (shown('.reserve-dialog')) return 'reservation'
+    if (shown('.change-drawer')) return 'move drawer'
+    return `toast ${toasts().join(' | ')}`
+  }
+
+  // What each button answers for a table in each state; the state at touch must not matter.
+  const answers: Record<string, Record<State, string>> = {
+    'commons.换台': { 0: 'toast 未开台,无法换桌', 1: 'move drawer', 2: 'move drawer', gone: 'toast commons.请先选择桌台' },
+    'commons.账单': { 0: 'count', 1: 'opened -> PhoneBill', 2: 'reservation', gone: 'toast commons.请先选择桌台' },
+    'commons.点单': { 0: 'opened -> PhoneSearch', 1: 'opened -> PhoneSearch', 2: 'toast commons.已预约无法开台', gone: 'toast commons.请先选择桌台' },
+    'commons.开台': { 0: 'count', 1: 'opened -> PhoneSearch', 2: 'reservation', gone: 'toast commons.请先选择桌台' },
+  }
+  const changes: [State, State][] = [[1, 0], [2, 0], [0, 1], [2, 1], [0, 2], [1, 2], [1, 'gone'], [0, 'gone']]
+  const rows = Object.keys(answers).flatMap((button) => changes.map(([at, after]) => [button, at, after] as const))
+
+  it.each(rows)('%s on a table that was %j at the touch and %j after the refresh', async (button, at, after) => {
+    const { router } = await touchThenRefresh(at, after)
+    expect(!!document.body.querySelector('.table-box.chosen')).toBe(after !== 'gone')
+    await press(bar(button))
+    expect(await outcome(router)).toBe(answers[button][after])
+    for (const sent of requestsTo('/api/AppOrder/OpenTable')) {
+      expect((sent.body as { tableModel: { TableId: string } }).tableModel.TableId).toBe('T9')
+    }
+  })
+
+  it('the reservation shown is the one the refresh brought', async () => {
+    const { router } = await touchThenRefresh(2, 2)
+    server.use(
+      reply('get', '/api/Format/GetTables', () => ({
+        success: true,
+        UseCount: 1,
+        Result: [{ Areaid: 'C', AreaName: 'Garden', Tables: [{ Id: 'T9', TableId: 'T9', TableName: 'C01', UsageState: 2, MealTime: '20:30', DeadTime: '22:00' }] }],
+      })),
+    )
+    await vi.advanceTimersByTimeAsync(10000)
+    await flushPromises()
+    await press(bar('commons.开台'))
+    expect(await outcome(router)).toBe('reservation')
+    expect(document.body.querySelector('[data-test="meal-time"]')!.textContent).toBe('20:30')
+  })
+
+  it('a move asked for a table freed while the drawer was open opens nothing', async () => {
+    const { router } = await touchThenRefresh(1, 1)
+    await press(bar('commons.换台'))
+    expect(await outcome(router)).toBe('move drawer')
+    server.use(reply('get', '/api/Format/GetTables', () => ({ success: true, Result: withC01(0), UseCount: 0 })))
+    await vi.advanceTimersByTimeAsync(10000)
+    await flushPromises()
+    const target = [...document.body.querySelectorAll('.change-row')].find((r) => r.textContent?.includes('A01'))!
+    await press(target.querySelector('button')!)
+    expect(toasts()).toEqual(['未开台,无法换桌'])
+    expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
+    expect(requestsTo('/api/AppOrder/ChangeTable')).toHaveLength(0)
   })
 })
 
