@@ -98,3 +98,47 @@ test('a phone prints the statement, checks out by cash once and leaves for its t
   ])
   await expect(page.locator('.el-message--success').last()).toContainText('已通知打印机进行打印')
 })
+
+test('a late checkout-bill print reply leaves the waiter on the screen they opened since', async ({ page, stand }) => {
+  const order = await openOrderOf(stand, 'T202')
+  await openDevice(
+    page,
+    stand,
+    {
+      catch_Terminal: 'phone',
+      Catch_UserId: STAFF_ID,
+      catch_orderId: order.OrderId,
+      catch_TableId: 'T202',
+      catch_TableName: 'V2',
+      catch_LanguageId: 'zh-CN',
+      catch_XianJinPay: '1',
+    },
+    '#/PhoneBill?type=dzd',
+  )
+  await expect(page.locator('.lines tbody tr')).toHaveCount(4)
+  await page.getByRole('button', { name: exact('结账') }).click()
+  const drawer = page.locator('.payment-drawer')
+  await drawer.getByRole('button', { name: exact('现金') }).click()
+  await drawer.locator('.print-bill').click()
+  await drawer.locator('.bill-printer').getByText('Kitchen').click()
+  // the printer answers late
+  await stand.fault({ path: '/api/AppOrder/PrintJieZhangDanBill', kind: 'delay', ms: 5000, times: 1 })
+  await drawer.getByRole('button', { name: exact('支付') }).click()
+  const box = page.locator('.el-message-box')
+  await box.getByRole('button', { name: exact('确定') }).click()
+  await expect(page).toHaveURL(/#\/PhoneTables$/)
+
+  // meanwhile the waiter goes on to another table's ordering
+  const box02 = page.locator('.table-box').filter({ has: page.locator('.table-name', { hasText: /^A02$/ }) })
+  await box02.click()
+  await page.locator('.bottom').getByRole('button', { name: exact('点单') }).click()
+  await expect(page).toHaveURL(/#\/PhoneSearch$/)
+  expect((await stand.state()).prints.filter((p: { kind: string }) => p.kind === 'checkout')).toEqual([])
+
+  await expect(page.locator('.el-message--success').filter({ hasText: '已通知打印机进行打印' })).toBeVisible({ timeout: 15_000 })
+  expect((await stand.state()).prints.map((p: { kind: string; OrderId: string }) => [p.kind, p.OrderId])).toEqual([['checkout', order.OrderId]])
+  // the reply has been handled: give a navigation it might start the time to land
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/#\/PhoneSearch$/)
+  expect(await page.evaluate(() => localStorage.getItem('catch_TableId'))).toBe('T102')
+})

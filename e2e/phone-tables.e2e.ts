@@ -165,3 +165,35 @@ test('the server-address window stores the address with a trailing "/" and the s
     String(stand.port),
   ])
 })
+
+test('the buttons answer for a table as the last refresh shows it, not as it was touched', async ({ page, stand }) => {
+  await openPhone(page, stand)
+
+  // A02 runs an order when touched; the back office frees it before the press
+  await tableBox(page, 'A02').click()
+  await expect(tableBox(page, 'A02')).toHaveClass(/in-use/)
+  await stand.setTable('T102', 0)
+  await expect(tableBox(page, 'A02')).not.toHaveClass(/in-use/, { timeout: 15_000 })
+  await expect(tableBox(page, 'A02')).toHaveAttribute('aria-pressed', 'true')
+  await barButton(page, '换台').click()
+  await expect(page.locator('.el-message').filter({ hasText: '未开台,无法换桌' })).toBeVisible()
+  await expect(page.locator('.change-drawer')).toBeHidden()
+  await barButton(page, '开台').click()
+  const people = page.locator('.people-dialog')
+  await expect(people).toBeVisible()
+  await people.getByRole('button', { name: text('取消') }).click()
+  // nothing was opened, nor moved, for the freed table
+  expect(await orderAt(stand, 'T102')).toEqual([])
+
+  // A01 is free when touched; a guest sits down before the press
+  await tableBox(page, 'A01').click()
+  await stand.setTable('T101', 1)
+  await expect(tableBox(page, 'A01')).toHaveClass(/in-use/, { timeout: 15_000 })
+  const [running] = await orderAt(stand, 'T101')
+  await barButton(page, '开台').click()
+  // its running order goes on at once, without a count
+  await expect(page).toHaveURL(/#\/PhoneHome$/)
+  await expect(people).toBeHidden()
+  expect(await page.evaluate(() => localStorage.getItem('catch_orderId'))).toBe(running.OrderId)
+  expect((await orderAt(stand, 'T101')).map((o) => o.OrderId)).toEqual([running.OrderId])
+})
