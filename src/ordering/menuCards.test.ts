@@ -9,7 +9,7 @@ import ListMenu from '../screens/tablet/ListMenu.vue'
 import NameSearch from '../screens/tablet/NameSearch.vue'
 import SimpleProducts from '../screens/tablet/SimpleProducts.vue'
 import { ADD, card, closeDetail, count, FILL, held, line, openMenu, product, shown, until } from '../screens/tablet/menuTests'
-import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, TEST_BASE } from '../test/msw'
 import { K } from '../shell/keys'
 import { screenCleanup } from '../test/cleanup'
 
