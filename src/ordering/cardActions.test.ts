@@ -39,6 +39,7 @@ function setup(over: Partial<CardDeps> = {}) {
     toast: (kind, message, opts) => void toasts.push([kind, message, opts]),
     closeToasts: () => void log.closed++,
     reload: () => void log.reloads++,
+    linesKnown: () => true,
     newId: () => `new${++n}`,
     stacking: () => true,
     deleteConfirmed: (c) => void log.deleted.push(`confirm ${c.Rowid}`),
@@ -102,13 +103,22 @@ describe('plus', () => {
     expect(card.Rowid).toBe(want)
   })
 
-  it('ignores a press while the card is busy', async () => {
+  it.each([
+    ['while the card is busy', { lock: true }, true],
+    ['before the first cart read came back', {}, false],
+  ])('ignores plus and minus %s', async (_, extra, linesKnown) => {
     answer('post', ADD, 'ok')
-    const { deps } = setup()
-    const card = cardWith('classification', { Qty: 1, lock: true })
+    answer('post', CUT, 'ok')
+    const { deps, log } = setup({ linesKnown: () => linesKnown })
+    const card = cardWith('classification', { Qty: 2, Rowid: 'L1', ...extra })
     await plus(card, CARD_RULES.classification, deps)
-    expect(card.Qty).toBe(1)
+    await minus(card, CARD_RULES.classification, deps)
+    card.Qty = 1
+    await minus(card, CARD_RULES.classification, deps)
+    expect(card.Rowid).toBe('L1')
     expect(requestsTo(ADD)).toHaveLength(0)
+    expect(requestsTo(CUT)).toHaveLength(0)
+    expect(log.deleted).toEqual([])
   })
 })
 

@@ -1,6 +1,7 @@
 // What a card's buttons and its requirement dialog do, for every menu: the request, the count and
 // the toasts, with each menu's differences read from its rules (cards.ts). The screen passes its
 // cart reload; useCardActions binds all of it to the kit and the store.
+import { ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../shell/commons'
@@ -32,6 +33,11 @@ export interface CardDeps {
   closeToasts(): void
   /** The screen's cart reload, which lays the lines over its cards or rebuilds them. */
   reload(): void
+  /**
+   * The screen's first cart read has come back (answered, refused or failed). Until then a card
+   * does not know the line it stands for, and a plus would start a second line of the product.
+   */
+  linesKnown(): boolean
   newId(): string
   stacking(): boolean
   deleteConfirmed(card: ProductCard): unknown
@@ -46,7 +52,7 @@ export interface CardDeps {
  * arrived, so the cart is read again and the card shows what the server holds.
  */
 export async function plus(card: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
-  if (card.lock) return
+  if (card.lock || !deps.linesKnown()) return
   card.Rowid = rules.plusStacking ? plusLineId(card.Rowid, deps.stacking(), deps.newId) : shownLineId(card.Rowid, deps.newId)
   deps.closeToasts()
   const optimistic = rules.plus === 'optimistic'
@@ -80,7 +86,7 @@ export async function plus(card: ProductCard, rules: CardRules, deps: CardDeps):
  * menus lower it on success. A transport failure reads the cart again.
  */
 export async function minus(card: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
-  if (card.lock || card.Qty <= 0) return
+  if (card.lock || card.Qty <= 0 || !deps.linesKnown()) return
   const optimistic = rules.minus === 'optimistic'
   if (optimistic) deps.closeToasts()
   if (card.Qty <= 1) {
@@ -235,11 +241,18 @@ export async function saveRemark(
 /**
  * A menu's card operations bound to the kit, the store and the screen's cart reload. `cards` gives
  * the cards the screen shows now (the line-tag refresh updates every card on the refreshed line).
+ * The screen hands its opening cart read to `openingRead`; the card buttons wait for it
+ * (`waiting`), as cards built before its reply may stand for lines they do not show yet.
  */
 export function useCardActions(screen: CardScreen, reload: () => void, cards: () => readonly ProductCard[]) {
   const commons = useCommons()
   const store = useMainStore()
   const rules = CARD_RULES[screen]
+  const waiting = ref(true)
+  const openingRead = (read: Promise<unknown>): void => {
+    const done = () => void (waiting.value = false)
+    read.then(done, done)
+  }
   const text = (key: string) => commons.LanguageMap(key)
   const deleteDeps = { text, orderId: () => store.OrderId, reload }
   const deps: CardDeps = {
@@ -249,6 +262,7 @@ export function useCardActions(screen: CardScreen, reload: () => void, cards: ()
     toast: (type, message, opts) => void ElMessage({ type, message, ...opts }),
     closeToasts: () => ElMessage.closeAll(),
     reload,
+    linesKnown: () => !waiting.value,
     newId: () => commons.guid(),
     stacking: stackingOn,
     deleteConfirmed: (card) => deleteWithConfirmation(card, deleteDeps),
@@ -258,6 +272,8 @@ export function useCardActions(screen: CardScreen, reload: () => void, cards: ()
   return {
     rules,
     deps,
+    waiting,
+    openingRead,
     plus: (card: ProductCard) => plus(card, rules, deps),
     minus: (card: ProductCard) => minus(card, rules, deps),
     loadRequirementOptions: (card: ProductCard, show: (options: RequirementOption[]) => void) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildCards, CARD_RULES, type ProductCard } from './cards'
-import { carryOver, groupByCategory } from './menuGroups'
+import { carryOver, groupByCategory, linesSeen } from './menuGroups'
 import { followedGroup } from './groupPane'
 import type { CartLine, Product } from '../shell/records'
 
@@ -15,11 +15,20 @@ const build = (lines: CartLine[]) => buildCards(products, { rules: CARD_RULES.Me
 const byId = (cards: ProductCard[]) => Object.fromEntries(cards.map((c) => [c.FId, c]))
 
 describe('carrying cards over a rebuild', () => {
+  /** What the replies showed: each build's lines. */
+  function replies(...builds: CartLine[][]) {
+    const seen = linesSeen()
+    for (const lines of builds) seen.see(lines)
+    return seen
+  }
+
   it('keeps a busy card and an unchanged card as they are, and takes the new card where the line changed', () => {
-    const before = build([lineOf('A', 1), lineOf('B', 1), lineOf('C', 1)])
+    const lines = [lineOf('A', 1), lineOf('B', 1), lineOf('C', 1)]
+    const before = build(lines)
     before[0].lock = true
     before[0].Qty = 2 // its plus is out
-    const after = byId(carryOver(build([lineOf('A', 1), lineOf('B', 1), lineOf('C', 4)]), before))
+    const next = [lineOf('A', 1), lineOf('B', 1), lineOf('C', 4)]
+    const after = byId(carryOver(build(next), before, replies(lines, next)))
     const old = byId(before)
     expect(after.A).toBe(old.A)
     expect(after.A.Qty).toBe(2)
@@ -28,12 +37,25 @@ describe('carrying cards over a rebuild', () => {
     expect(after.C.Qty).toBe(4)
   })
 
-  it('a changed tag list or a deleted line makes a new card', () => {
+  it('a changed tag list or a deleted line makes a new card; a deleted line leaves no line id', () => {
     const tagged = { ...lineOf('A', 1), Tag: [{ Rowid: 't', FId: 'x', FName: 'hot', Qty: 1, Price: 0, ItemAmt: 0 }] }
     const before = build([tagged])
-    expect(byId(carryOver(build([lineOf('A', 1)]), before)).A).not.toBe(byId(before).A)
-    const gone = byId(carryOver(build([]), before)).A
+    expect(byId(carryOver(build([lineOf('A', 1)]), before, replies([tagged]))).A).not.toBe(byId(before).A)
+    const gone = byId(carryOver(build([]), before, replies([tagged], []))).A
     expect(gone).toMatchObject({ Qty: 0, Rowid: '' })
+  })
+
+  it.each([
+    ['a reply sent before the line was added', [[]], 'G'],
+    ['a reply that showed the line, then one without it (deleted)', [[lineOf('A', 1)], []], ''],
+  ])('a line id a plus gave, then %s: the card keeps %j', (_, builds, kept) => {
+    const before = build([])
+    before[0].Rowid = builds.length > 1 ? 'LA' : 'G' // given by the plus
+    before[0].Qty = 1
+    const after = byId(carryOver(build(builds.at(-1)!), before, replies(...builds))).A
+    expect(after.Rowid).toBe(kept)
+    // the next build from lines that show the line takes it as any line
+    expect(byId(carryOver(build([lineOf('A', 3)]), [after], replies(...builds, [lineOf('A', 3)]))).A).toMatchObject({ Rowid: 'LA', Qty: 3 })
   })
 })
 

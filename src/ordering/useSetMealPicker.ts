@@ -1,8 +1,9 @@
 // What the three set-meal pickers share: the set meal and its parent line from the route, the cart
 // reload, one unit in or out per press, the detail dialog, the footer switches, the staff gate, the
-// waiter call and the rounds tag. Each picker adds how it builds and shows cards.
-import { reactive, ref, shallowRef } from 'vue'
-import { useRoute } from 'vue-router'
+// waiter call, the rounds tag and the opening table check. Each picker adds how it builds and shows
+// cards.
+import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../shell/commons'
@@ -31,11 +32,20 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
   const commons = useCommons()
   const store = useMainStore()
   const route = useRoute()
+  const router = useRouter()
   const t = (key: string) => commons.LanguageMap(key)
 
   // Fixed for the screen's life.
   const SetMealsId = queryText(route.query.id)
   const ItemId = queryText(route.query.itemId)
+  /** The order that holds the parent line. */
+  const ownOrder = store.OrderId
+  /**
+   * Units, cuts and requirements go only into the order of the parent line: once a table check
+   * has put another order in its place, a post under `ItemId` would land in an order that does not
+   * hold that line.
+   */
+  const inOwnOrder = () => store.OrderId === ownOrder
   const tableName = store.DefaultTableName
   const tableId = store.DefaultTableId
 
@@ -92,7 +102,7 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
   }
 
   async function AddNumber(card: SetMealCard): Promise<void> {
-    if (busy.has(card.FId)) return
+    if (busy.has(card.FId) || !inOwnOrder()) return
     ElMessage.closeAll()
     start(card)
     if (!card.Rowid) {
@@ -129,7 +139,7 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
   const deleteDeps = { text: t, orderId: () => store.OrderId, reload: ShoppingCatFill }
 
   async function MinusNumber(card: SetMealCard): Promise<void> {
-    if (busy.has(card.FId) || !(card.Qty > 0)) return
+    if (busy.has(card.FId) || !(card.Qty > 0) || !inOwnOrder()) return
     if (card.Qty <= 1) {
       busy.add(card.FId)
       try {
@@ -179,10 +189,26 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
 
   const { OrderPlanNumber, GetOrderNumber } = useRounds()
 
+  let left = false
+  onBeforeUnmount(() => (left = true))
+
+  /**
+   * The opening table check (commons' AutoCheckTable). A table that the back office freed is opened
+   * again under a new order, which holds nothing of this set meal: the picker leaves for the landing
+   * screen, as the cart does. So does a check that finds the table running another order.
+   */
+  function AutoCheckTable(): void {
+    void commons.AutoCheckTable().then((outcome) => {
+      if (left) return
+      if (outcome === 'reopened' || (outcome === 'inUse' && !inOwnOrder())) void router.push({ name: 'homes' }).catch(() => {})
+    })
+  }
+
   return {
     t,
     SetMealsId,
     ItemId,
+    inOwnOrder,
     tableName,
     tableId,
     switches,
@@ -203,6 +229,7 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
     gate,
     OrderPlanNumber,
     GetOrderNumber,
+    AutoCheckTable,
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { guid, lookup } from './commons'
 import { setupApp, flushPromises } from '../test/mount'
-import { reply, requestsTo, server } from '../test/msw'
+import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { getKey, K } from './keys'
 
 describe('guid', () => {
@@ -56,8 +56,7 @@ describe('AutoCheckTable', () => {
   it('keeps the order of a table in use and opens nothing', async () => {
     server.use(reply('get', '/api/AppOrder/CheckTable', state(1, 'RUN')))
     const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1' } })
-    commons.AutoCheckTable()
-    await new Promise((r) => setTimeout(r, 20))
+    expect(await commons.AutoCheckTable()).toBe('inUse')
     expect(store.OrderId).toBe('RUN')
     expect(getKey(K.orderId)).toBe('RUN')
     expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
@@ -69,13 +68,26 @@ describe('AutoCheckTable', () => {
       reply('post', '/api/AppOrder/OpenTable', state(1, 'NEW')),
     )
     const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1', [K.TableName]: 'A1', [K.LanguageId]: 'L1' } })
-    commons.AutoCheckTable()
-    await new Promise((r) => setTimeout(r, 30))
+    expect(await commons.AutoCheckTable()).toBe('reopened')
     expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toEqual({
       LanguageId: 'L1',
       tableModel: { PeopleQty: 2, TableId: 'T1', OrderType: 7 },
     })
     expect([store.OrderId, getKey(K.orderId), store.DefaultTableName]).toEqual(['NEW', 'NEW', 'A1'])
+  })
+
+  it.each([
+    ['a refused opening shows Msg in the alert', state(0, ''), { success: false, Msg: 'closed' }, 'refused', ['closed']],
+    ['a refused check', { success: false, Msg: 'x' }, null, 'failed', []],
+    ['a check lost in transport', null, null, 'failed', []],
+  ])('%s and reports it', async (_, check, opened, outcome, alerts) => {
+    server.use(
+      check ? reply('get', '/api/AppOrder/CheckTable', check) : http.get(TEST_BASE + '/api/AppOrder/CheckTable', () => HttpResponse.error()),
+      reply('post', '/api/AppOrder/OpenTable', opened as never),
+    )
+    const { commons, platform } = await setupApp({ keys: { [K.TableId]: 'T1' } })
+    expect(await commons.AutoCheckTable()).toBe(outcome)
+    expect(platform.alerts).toEqual(alerts)
   })
 })
 

@@ -26,6 +26,13 @@ import {
 
 type Cb<T> = (reply: ReplyWrapper<T>) => void
 
+/**
+ * How the opening table check ended: the table in use (its order kept), freed and opened again
+ * under a new order, freed and its opening refused, or no usable answer (a refused or lost check,
+ * a lost opening).
+ */
+export type TableCheckOutcome = 'inUse' | 'reopened' | 'refused' | 'failed'
+
 const wrap = <T>(cb?: Cb<T>) => (data: T) => cb?.({ data })
 const logOnly = () => {}
 
@@ -106,18 +113,19 @@ export function createCommons({ store, router, platform }: CommonsDeps) {
         })
         .catch(logOnly)
     },
-    AutoCheckTable(): void {
-      req
+    /** Resolves once the check, and a reopening it started, are over; never rejects. */
+    AutoCheckTable(): Promise<TableCheckOutcome> {
+      return req
         .CheckTable(getKey(K.LanguageId), getKey(K.TableId))
-        .then((reply) => {
-          if (!isSuccess(reply)) return
+        .then((reply): TableCheckOutcome | Promise<TableCheckOutcome> => {
+          if (!isSuccess(reply)) return 'failed'
           const state = tableStateOf(reply)
           const id = state?.Orderid ?? ''
           setKey(K.orderId, id)
           store.SetInitOrder(id)
-          if (state?.UsageState === 0) openFreedTable()
+          return state?.UsageState === 0 ? openFreedTable() : 'inUse'
         })
-        .catch(logOnly)
+        .catch(() => 'failed' as const)
     },
 
     AddCustomTag(line: Pick<CartLine, 'Rowid' | 'Desc'>, callback?: Cb<ApiReply>): void {
@@ -165,25 +173,26 @@ export function createCommons({ store, router, platform }: CommonsDeps) {
     },
   }
 
-  function openFreedTable(): void {
+  function openFreedTable(): Promise<TableCheckOutcome> {
     store.SetDefaultTableId(getKey(K.TableId) ?? '')
     store.SetDefaultTableName(getKey(K.TableName) ?? '')
-    req
+    return req
       .OpenTable({
         LanguageId: getKey(K.LanguageId),
         tableModel: { PeopleQty: 2, TableId: getKey(K.TableId), OrderType: 7 },
       })
       .then((reply) => {
-        if (isSuccess(reply)) {
-          const id = tableStateOf(reply)?.Orderid ?? ''
-          setKey(K.orderId, id)
-          store.SetInitOrder(id)
-          ElMessage({ type: 'info', message: '开台成功!' })
-        } else {
+        if (!isSuccess(reply)) {
           platform.alert(replyMsg(reply))
+          return 'refused' as const
         }
+        const id = tableStateOf(reply)?.Orderid ?? ''
+        setKey(K.orderId, id)
+        store.SetInitOrder(id)
+        ElMessage({ type: 'info', message: '开台成功!' })
+        return 'reopened' as const
       })
-      .catch(logOnly)
+      .catch(() => 'failed' as const)
   }
 
   return commons

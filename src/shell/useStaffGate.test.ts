@@ -104,6 +104,47 @@ describe('staff gate', () => {
     expect(requestsTo('/api/AppOrder/ValidateLogin')).toHaveLength(0)
   })
 
+  it('keeps what was typed after a refusal; a pass, a close and every opening start from empty fields', async () => {
+    let answer: unknown = { success: true, Result: ZeroGuid }
+    server.use(reply('get', '/api/AppOrder/ValidateLogin', () => answer as never))
+    const { router } = await host({ catch_returnhome: '1' })
+    const typed = () => [...inputs()].map((i) => i.value)
+    const closeMark = () => document.body.querySelector<HTMLButtonElement>('.staff-gate .el-dialog__headerbtn')!.click()
+
+    gate.go('homes')
+    await flushPromises()
+    await type('1001', 'bad')
+    await verify()
+    expect(shown()).toBe(true)
+    expect(typed()).toEqual(['1001', 'bad'])
+
+    // refused, closed, and opened again by the next guest
+    closeMark()
+    await flushPromises()
+    expect([gate.code, gate.password]).toEqual(['', ''])
+    gate.go('homes')
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(typed()).toEqual(['', ''])
+
+    // typed, not checked, left open by the back key, opened again
+    await type('1001', 'half')
+    gate.close()
+    await flushPromises()
+    gate.go('classification')
+    await flushPromises()
+    expect(typed()).toEqual(['', ''])
+
+    answer = { success: true, Result: 'P1' }
+    await type('1001', 'good')
+    await verify()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('classification'))
+    expect([gate.code, gate.password]).toEqual(['', ''])
+    gate.go('homes')
+    await flushPromises()
+    expect(typed()).toEqual(['', ''])
+  })
+
   it('a transport failure keeps the window open', async () => {
     server.use(reply('get', '/api/AppOrder/ValidateLogin', 'not json' as never))
     const { router } = await host({ catch_returnhome: '1' })

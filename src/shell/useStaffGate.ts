@@ -1,6 +1,5 @@
 // The staff-check window behind guarded steps. One code and one password field per window; the
-// password is emptied as soon as a check passes or the window closes, so the next guest finds
-// nothing typed in.
+// password is emptied as soon as a check passes or the window closes.
 import { reactive } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { checkStaff } from './staff'
@@ -63,9 +62,32 @@ export interface StaffGate extends StaffCheck {
   go(to: string | RouteLocationRaw): void
 }
 
+/**
+ * The gate of the tablet's ordering screens, where guests and staff share the device: each
+ * opening of the window starts with both fields empty, and a passed check or a close empties them
+ * too, so nobody finds the last staff code on the tablet. After a refusal, while the window stays
+ * open, what was typed stays for correcting. (The start screen's windows keep their shared fields
+ * on purpose, so this is the gate's rule, not the check's.)
+ */
 export function useStaffGate(): StaffGate {
   const router = useRouter()
   const gate = useStaffCheck() as StaffGate
+  const { ask, close } = gate
+  const empty = () => {
+    gate.code = ''
+    gate.password = ''
+  }
+  gate.ask = (onPass, onClose) => {
+    empty()
+    ask(() => {
+      empty()
+      onPass()
+    }, onClose)
+  }
+  gate.close = () => {
+    empty()
+    close()
+  }
   gate.go = (to) => {
     const target: RouteLocationRaw = typeof to === 'string' ? { name: to } : to
     const navigate = () => void router.push(target).catch(() => {})

@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@vue/test-utils'
 import NameSearch from './NameSearch.vue'
-import { flushPromises } from '../../test/mount'
 import { reply, requestsTo, server } from '../../test/msw'
 import { $, $$, ADD, byText, card, count, CUT, DEL, footButton, held, line, openMenu, press, product, shown, toasts, typeSearch as type, until } from './menuTests'
 import { K } from '../../shell/keys'
 import type { Product } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
+import { fakeIntersection } from '../../test/intersection'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -31,19 +31,11 @@ async function open(opts: { products?: Product[]; lines?: Parameters<typeof open
 }
 
 const shownIds = () => $$('.menu-card').map((c) => c.dataset.fid)
-/** The list laid out as a box of 600 px holding `content` px, scrolled to `top`. */
-function layOut(content: number, top = 0) {
-  const list = $('.list')!
-  Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 600 })
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => content })
-  list.scrollTop = top
-  return list
-}
-async function scrollToEnd() {
-  const list = layOut(5000, 4400)
-  list.dispatchEvent(new Event('scroll'))
-  await flushPromises()
-}
+const settled = () => new Promise((r) => setTimeout(r, 30))
+
+// Layout, as far as these tests need it: whether the end of the list is in view.
+const io = fakeIntersection()
+beforeEach(() => io.view(() => false))
 
 describe('name search', () => {
   it.each([
@@ -59,25 +51,43 @@ describe('name search', () => {
     expect(shownIds()).toEqual(ids)
   })
 
-  it('shows 30 matches, then 30 more at each scroll to the end, each card once; a new text starts again', async () => {
+  it('shows 30 matches, then 30 more each time the end of the list comes into view, each card once; a new text starts again', async () => {
     await open({ products: MANY })
     await type('soup')
+    await settled()
     expect(shownIds()).toHaveLength(30)
-    await scrollToEnd()
+    // scrolled to the end; 60 cards reach below the box
+    io.view(() => shownIds().length < 60)
+    await until(() => expect(shownIds()).toHaveLength(60))
+    await settled()
     expect(shownIds()).toHaveLength(60)
-    await scrollToEnd()
-    await scrollToEnd()
-    expect(shownIds()).toHaveLength(65)
+    io.view(() => true)
+    await until(() => expect(shownIds()).toHaveLength(65))
     expect(new Set(shownIds()).size).toBe(65)
+    expect(shownIds()).toEqual(MANY.slice(0, 65).map((p) => p.FId))
+
+    io.view(() => false)
+    const list = $('.list')!
+    list.scrollTop = 900
     await type('rice')
     expect(shownIds()).toEqual(MANY.slice(65).map((p) => p.FId))
+    expect(list.scrollTop).toBe(0)
+    await type('soup')
+    await settled()
+    expect(shownIds()).toHaveLength(30)
   })
 
-  it('a list that does not fill its box grows until it does, as it cannot be scrolled to its end', async () => {
+  it('a list too short to scroll takes page after page while its end stays in view, and then stops', async () => {
+    io.view(() => true)
     await open({ products: MANY })
-    layOut(300)
+    await until(() => expect(shownIds()).toHaveLength(75))
     await type('soup')
     await until(() => expect(shownIds()).toHaveLength(65))
+    expect(new Set(shownIds()).size).toBe(65)
+    // with every match shown, the end in view asks for nothing more
+    const reports = io.reports()
+    await settled()
+    expect(io.reports()).toBe(reports)
   })
 
   it('shows pictures only with catch_PictureShow "1"; the card opens the detail dialog without a close mark', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { config, mount } from '@vue/test-utils'
 import SimpleSetMealPicker from './SimpleSetMealPicker.vue'
 import { flushPromises, setupApp } from '../../test/mount'
-import { reply, requestsTo, server } from '../../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, LineTag, SetMealItem } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { setMealItems } from '../../test/setMealLines'
@@ -33,7 +33,7 @@ const tag = (Rowid: string, FName: string, Price = 0, Qty = 1): LineTag => ({ Ro
 
 let held: CartLine[] = []
 
-async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
+async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, handlers: Parameters<typeof server.use> = []) {
   held = lines
   server.use(
     reply('get', FILL, () => ({
@@ -54,6 +54,8 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
     reply('get', '/api/Format/GetSettings', { Content: '' }),
     reply('get', '/api/AppOrder/Requirementlist', { success: true, Result: [{ CustomId: 'R1', CustomName: 'spicy', Price: 0 }] }),
   )
+  // the test's own replies come first
+  server.use(...handlers)
   const ctx = await setupApp({ route: { name: 'homes' }, keys: { catch_TableId: 'T1', ...keys } })
   await ctx.router.push({ name: 'simpleSetMeal', query: { id: 'S1', itemId: 'PARENT' } })
   ctx.store.SetInitOrder('O1')
@@ -191,13 +193,50 @@ describe('simple set-meal picker', () => {
     await vi.waitFor(() => expect(platform.orientation).toEqual(['unlock', 'portrait-primary', 'unlock']))
   })
 
-  it('when the opening check reopens a freed table, the new order is read', async () => {
-    const { store } = await open([line('A', 1, 6, 'L-A')])
+  // where the picker ends up, the table's state at the opening check, what OpenTable answers
+  it.each([
+    ['freed and opened again', 'homes', { Orderid: '', UsageState: 0 }, { success: true, Result: { tables: { Orderid: 'NEW', UsageState: 1 } } }],
+    ['freed, and the opening refused', 'simpleSetMeal', { Orderid: '', UsageState: 0 }, { success: false, Msg: 'closed' }],
+    ['running another order', 'homes', { Orderid: 'O9', UsageState: 1 }, null],
+  ])('a table %s: nothing is posted under the old parent line; the picker ends on %s', async (_, route, state, opened) => {
+    const opening = hold()
+    const { router, store, platform } = await open([line('A', 1, 6, 'L-A')], {}, [
+      reply('get', '/api/AppOrder/CheckTable', { success: true, Result: { tables: state } }),
+      http.post(TEST_BASE + '/api/AppOrder/OpenTable', async () => {
+        await opening.pass()
+        return HttpResponse.json(opened)
+      }),
+      reply('post', ADD, { success: true, Result: null }),
+      reply('post', CUT, { success: true }),
+    ])
+    await vi.waitFor(() => expect(store.OrderId).not.toBe('O1'))
+    const press = () => {
+      card('A').querySelector<HTMLElement>('.plus')?.click()
+      card('A').querySelector<HTMLElement>('.minus')?.click()
+    }
+    press()
+    if (opened) {
+      await opening.arrived()
+      opening.open()
+      await vi.waitFor(() => expect(store.OrderId).toBe(opened.success ? 'NEW' : ''))
+      press()
+    }
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(route))
+    await flushPromises()
+    expect(requestsTo(ADD)).toHaveLength(0)
+    expect(requestsTo(CUT)).toHaveLength(0)
+    if (opened?.success) expect(toasts()).toContain('开台成功!')
+    if (opened && !opened.success) expect(platform.alerts).toEqual(['closed'])
+  })
+
+  it('a table still running its order keeps the picker, which adds as before', async () => {
+    const { router } = await open([line('A', 1, 6, 'L-A')])
     expect(requestsTo('/api/AppOrder/CheckTable')[0].query).toMatchObject({ TableId: 'T1' })
-    held = []
-    store.SetInitOrder('O2')
-    await vi.waitFor(() => expect(requestsTo(FILL).at(-1)?.query).toEqual({ Orderid: 'O2' }))
-    await vi.waitFor(() => expect(card('A').querySelector('.add')).not.toBeNull())
+    server.use(reply('post', ADD, { success: true, Result: null }))
+    card('A').querySelector<HTMLElement>('.plus')!.click()
+    await vi.waitFor(() => expect(requestsTo(ADD)).toHaveLength(1))
+    expect(requestsTo(ADD)[0].body).toMatchObject({ OrderId: 'O1', OrderFoodsBase_Add: [{ Rowid: 'L-A', Parent_Rowid: 'PARENT' }] })
+    expect(router.currentRoute.value.name).toBe('simpleSetMeal')
   })
 
   it('the back key closes the detail dialog, then goes back in the history', async () => {

@@ -1,0 +1,70 @@
+import { test, expect, configurePad, type Stand } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// Texts show as the default language's text or, before the map arrives, as their keys.
+const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+
+interface Line {
+  Rowid: string
+  FId: string
+  saletype: number
+  Qty: number
+}
+
+async function orderOf(stand: Stand, TableId = 'T101'): Promise<{ OrderId: string; lines: Line[] }> {
+  const orders = (await stand.state()).orders.filter((o: { TableId: string; closed: boolean }) => o.TableId === TableId && !o.closed)
+  expect(orders).toHaveLength(1)
+  return orders[0]
+}
+
+const KUNG_PAO = 'Fc0201'
+const cardOf = (page: Page, FId: string) => page.locator(`[data-fid="${FId}"]`)
+
+test('simple mode: a plus before the first cart reply waits, then raises the line; a picker on a freed table leaves for the landing screen', async ({
+  page,
+  stand,
+}) => {
+  await configurePad(page, stand, { catch_TableId: 'T101', catch_TableName: 'A01', catch_SmpleProudct: '1' })
+  await page.getByRole('button', { name: text('开始点餐') }).click()
+  await expect(page).toHaveURL(/#\/homes$/)
+
+  // One unit of Kung Pao chicken, then the list again with a slow first cart read.
+  await page.getByRole('button', { name: text('下单') }).click()
+  await expect(page).toHaveURL(/#\/simpleProudct$/)
+  const card = cardOf(page, KUNG_PAO)
+  await card.getByRole('button', { name: '+' }).click()
+  await expect.poll(async () => (await orderOf(stand)).lines.map((l) => [l.FId, l.Qty])).toEqual([[KUNG_PAO, 1]])
+  await stand.fault({ path: '/api/AppOrder/ShoppingCatFill', kind: 'delay', ms: 1500, times: 1 })
+  await page.reload()
+  await expect(card).toBeVisible()
+  await expect(card.getByRole('textbox')).toHaveValue('0')
+  await expect(card.getByRole('button', { name: '+' })).toBeDisabled()
+  await card.getByRole('button', { name: '+' }).click({ force: true })
+  await expect(card.getByRole('textbox')).toHaveValue('1')
+  await expect(card.getByRole('button', { name: '+' })).toBeEnabled()
+  await card.getByRole('button', { name: '+' }).click()
+  await expect(card.getByRole('textbox')).toHaveValue('2')
+  await expect.poll(async () => (await orderOf(stand)).lines.map((l) => [l.FId, l.Qty])).toEqual([[KUNG_PAO, 2]])
+
+  // A set meal's simple picker; the back office frees the table meanwhile.
+  await page.getByRole('button', { name: text('返回') }).first().click()
+  await expect(page).toHaveURL(/#\/homes$/)
+  await page.locator('li[aria-label="双人晚餐"]').getByRole('button', { name: '+' }).click()
+  await expect(page).toHaveURL(/#\/simpleSetMeal\?id=S01&itemId=[0-9a-f-]{36}$/)
+  const old = await orderOf(stand)
+  await stand.setTable('T101', 0)
+  // the picker stays until the table is open again
+  await stand.fault({ path: '/api/AppOrder/OpenTable', kind: 'delay', ms: 800, times: 1 })
+  const opening = page.waitForRequest((r) => r.url().includes('/api/AppOrder/OpenTable'))
+  await page.reload()
+  await opening
+  await expect(page).toHaveURL(/#\/simpleSetMeal\?/)
+
+  await expect(page.getByText('开台成功!')).toBeVisible()
+  await expect(page).toHaveURL(/#\/homes$/)
+  const fresh = await orderOf(stand)
+  expect(fresh.OrderId).not.toBe(old.OrderId)
+  expect(await page.evaluate(() => localStorage.getItem('catch_orderId'))).toBe(fresh.OrderId)
+  await page.waitForTimeout(300)
+  expect((await orderOf(stand)).lines).toEqual([])
+})

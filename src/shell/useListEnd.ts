@@ -1,0 +1,48 @@
+// The end of a list that grows by pages: an element after the last item, watched inside the
+// list's scroll box. The browser reports it once the page is laid out, so a list that is still too
+// short to scroll grows as well as one scrolled to its end. (Measuring right after new items go in
+// does not work: cards drawn with `content-visibility: auto` still count at their placeholder
+// height then, so the list looks full while it is not.)
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+
+export interface ListEnd {
+  /**
+   * Call after the list grew or was replaced. An end that stays in view reports only once, so it is
+   * watched afresh, and reports again while it is still in view with the new items.
+   */
+  recheck(): void
+}
+
+/**
+ * `onEnd` runs whenever `end` comes within `margin` pixels of the bottom of the scroll box `root`;
+ * it should call `recheck` when it added items, and not when there was nothing left to add.
+ */
+export function useListEnd(root: Ref<HTMLElement | null>, end: Ref<HTMLElement | null>, onEnd: () => void, margin = 80): ListEnd {
+  let observer: IntersectionObserver | null = null
+
+  onMounted(() => {
+    if (typeof IntersectionObserver === 'undefined') return
+    observer = new IntersectionObserver(
+      (entries) => {
+        if (entries[entries.length - 1]?.isIntersecting) onEnd()
+      },
+      { root: root.value, rootMargin: `0px 0px ${margin}px 0px` },
+    )
+    if (end.value) observer.observe(end.value)
+  })
+  onBeforeUnmount(() => {
+    observer?.disconnect()
+    observer = null
+  })
+
+  return {
+    recheck() {
+      const el = end.value
+      if (!observer || !el) return
+      // what was seen before the change no longer counts
+      observer.takeRecords()
+      observer.unobserve(el)
+      observer.observe(el)
+    },
+  }
+}
