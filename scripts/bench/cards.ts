@@ -1,5 +1,6 @@
-// Card build plus overlay alone, against one loop that copies the same fields and one pass over
-// the lines. Prints one JSON line for scripts/bench.mjs.
+// The card model as the screens use it (category filter, reactive wrapper), against a loop doing
+// the same look-ups. Prints one JSON line for scripts/bench.mjs.
+import { shallowReactive } from 'vue'
 import { buildCards, CARD_RULES } from '../../src/ordering/cards.ts'
 import { productImageUrl } from '../../src/shell/pictures.ts'
 import type { CartLine, Product } from '../../src/shell/records.ts'
@@ -51,42 +52,56 @@ function lines(list: Product[], m: number): CartLine[] {
   })
 }
 
+const FIRST = 'c01'
+
+// As the swipe menu builds one category: filtered, each card wrapped in a shallow reactive.
 function build(list: Product[], order: CartLine[]) {
-  return buildCards(list, { rules: CARD_RULES.classification, picture: productImageUrl, lines: order })
+  return buildCards(list, {
+    rules: CARD_RULES.classification,
+    picture: productImageUrl,
+    include: (p) => p.FTypeId === FIRST,
+    lines: order,
+    wrap: shallowReactive,
+  })
 }
 
+// The same look-ups by hand: one pass over the lines into a map, one filtered pass over the products.
 function baseline(list: Product[], order: CartLine[]) {
-  const out = new Array(list.length)
+  const byId = new Map<string, CartLine>()
+  for (let i = 0; i < order.length; i++) if (order[i].saletype === 1) byId.set(order[i].FId, order[i])
+  const out = []
   for (let i = 0; i < list.length; i++) {
     const p = list[i]
-    out[i] = {
-      FId: p.FId,
-      FName: p.FName,
-      FName2: p.FName2,
-      FName3: p.FName3,
-      FTypeId: p.FTypeId,
-      Price: p.Price,
-      FSeqNo: p.FSeqNo,
-      FNo: p.FNo,
-      SeqNo: p.SeqNo,
-      FRemark: p.FRemark,
-      vendibility: p.vendibility,
-      StockValid: p.StockValid,
-      Rowid: '',
-      Qty: 0,
-      Tag: [],
-      Desc: '',
-      ImgUrl: '',
-      lock: false,
-    }
+    if (p.FTypeId !== FIRST) continue
+    const line = byId.get(p.FId)
+    out.push(
+      shallowReactive({
+        FId: p.FId,
+        FName: p.FName,
+        FName2: p.FName2,
+        FName3: p.FName3,
+        FTypeId: p.FTypeId,
+        Price: p.Price,
+        FSeqNo: p.FSeqNo,
+        FNo: p.FNo,
+        SeqNo: p.SeqNo,
+        FRemark: p.FRemark,
+        vendibility: p.vendibility,
+        StockValid: p.StockValid,
+        Rowid: line?.Rowid ?? '',
+        Qty: line?.Qty ?? 0,
+        Tag: line?.Tag ?? [],
+        Desc: line?.Desc ?? '',
+        ImgUrl: productImageUrl(p.FId),
+        lock: false,
+      }),
+    )
   }
-  let units = 0
-  for (let i = 0; i < order.length; i++) units += order[i].Qty
-  return [out, units] as const
+  return out
 }
 
 let sink = 0
-function median(fn: () => unknown): number {
+function timed(fn: () => unknown): [number, number, number] {
   const times: number[] = []
   for (let r = 0; r < WARMUPS + RUNS; r++) {
     // a collection left over from the last run must not land in this one
@@ -97,7 +112,7 @@ function median(fn: () => unknown): number {
     if (r >= WARMUPS) times.push(t)
   }
   times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
+  return [times[0], times[Math.floor(times.length / 2)], times[times.length - 1]]
 }
 
 const figures = SIZES.map(([n, m]) => {
@@ -105,11 +120,20 @@ const figures = SIZES.map(([n, m]) => {
   const order = lines(list, m)
   // the build must lay every line over its card, or the figure would flatter it
   const cards = build(list, order)
+  const mine = new Set(cards.map((c) => c.FId))
   const shown = cards.reduce((s, c) => s + c.Qty, 0)
-  const wanted = new Map(order.map((l) => [l.FId, l.Qty]))
+  const wanted = new Map(order.filter((l) => mine.has(l.FId)).map((l) => [l.FId, l.Qty]))
   const expected = [...wanted.values()].reduce((s, q) => s + q, 0)
   if (shown !== expected) throw new Error(`overlay shows ${shown} units, the order holds ${expected}`)
-  return { products: n, lines: m, ms: median(() => build(list, order)), baselineMs: median(() => baseline(list, order)) }
+  // interleaved: each size times the app and the baseline in turns
+  const app: number[][] = []
+  const base: number[][] = []
+  for (let i = 0; i < 3; i++) {
+    app.push(timed(() => build(list, order)))
+    base.push(timed(() => baseline(list, order)))
+  }
+  const pick = (runs: number[][]) => [Math.min(...runs.map((r) => r[0])), runs.map((r) => r[1]).sort((a, b) => a - b)[1], Math.max(...runs.map((r) => r[2]))]
+  return { products: n, lines: m, cards: cards.length, app: pick(app), base: pick(base) }
 })
 
 console.log(JSON.stringify({ figures, sink: sink > 0 }))
