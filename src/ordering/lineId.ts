@@ -1,5 +1,5 @@
 // The order line a plus adds to.
-import { guid } from '../shell/commons'
+import { guid } from '../shell/guid'
 import { stackingOn } from '../shell/keys'
 
 /**

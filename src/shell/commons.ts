@@ -9,6 +9,7 @@ import * as req from './requests'
 import { getKey, K, isFixedTable, isPad, setKey } from './keys'
 import type { MainStore } from './store'
 import type { ReplyWrapper } from './api'
+import { guid } from './guid'
 import {
   asList,
   isSuccess,
@@ -33,17 +34,10 @@ type Cb<T> = (reply: ReplyWrapper<T>) => void
  */
 export type TableCheckOutcome = 'inUse' | 'reopened' | 'refused' | 'failed'
 
+export { guid }
+
 const wrap = <T>(cb?: Cb<T>) => (data: T) => cb?.({ data })
 const logOnly = () => {}
-
-/** A line id: 8-4-4-4-12 lower-case hex digits. */
-export function guid(): string {
-  const g = () =>
-    Math.floor(Math.random() * 0x10000)
-      .toString(16)
-      .padStart(4, '0')
-  return `${g()}${g()}-${g()}-${g()}-${g()}-${g()}${g()}${g()}`
-}
 
 /** The looked-up text, or the key itself when the map lacks it or holds it empty. */
 export function lookup(map: Record<string, string> | null | undefined, key: string): string {

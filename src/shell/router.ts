@@ -4,7 +4,7 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouterHis
 import StartScreen from '../screens/setup/StartScreen.vue'
 
 const pickers = () => import('../screens/tablet/pickers')
-const bills = () => import('../panels/bills')
+const bills = () => import('./bills')
 const accountForms = () => import('../screens/setup/accountForms')
 
 export const routes: RouteRecordRaw[] = [
