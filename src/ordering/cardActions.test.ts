@@ -35,7 +35,13 @@ function setup(over: Partial<CardDeps> = {}) {
   const log = { reloads: 0, closed: 0, deleted: [] as string[] }
   let n = 0
   const deps: CardDeps = {
-    lines: createLineOps(req, { orderId: () => 'O1', userId: () => 'U1', isStaff: () => false, langId: () => null, newId: () => deps.newId() }),
+    lines: createLineOps(req, {
+      orderId: () => 'O1',
+      userId: () => 'U1',
+      isStaff: () => false,
+      langId: () => null,
+      newId: () => deps.newId(),
+    }),
     text: (k) => k,
     toast: (kind, message, opts) => void toasts.push([kind, message, opts]),
     closeToasts: () => void log.closed++,

@@ -14,7 +14,8 @@ screenCleanup()
 function setup() {
   setKey(K.baseIp, TEST_BASE)
   const reload = vi.fn()
-  const lines = createLineOps(req, { orderId: () => 'O1', userId: () => 'U1', isStaff: () => false, langId: () => null, newId: () => 'new' })
+  const ctx = { orderId: () => 'O1', userId: () => 'U1', isStaff: () => false, langId: () => null, newId: () => 'new' }
+  const lines = createLineOps(req, ctx)
   const deps: DeleteDeps = { lines, fx: kitEffects((k) => k, reload) }
   const line = reactive<DeletableLine>({ FId: 'P1', Rowid: 'L1', Qty: 1 })
   return { deps, line, reload }

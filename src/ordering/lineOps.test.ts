@@ -59,7 +59,12 @@ const head = { OrderId: 'O1', PersonId: 'U1' }
 describe('bodies as sent', () => {
   // the call, the request it sends, and the body (or arguments) exactly as they go out
   it.each<[string, (ops: LineOps) => unknown, string, unknown]>([
-    ['a plain unit', (o) => o.add(plainUnit(card)), 'OrderFoods_Add', { ...head, OrderFoodsBase_Add: [{ FId: 'P1', Qty: 1, Rowid: 'R1', saletype: 1 }] }],
+    [
+      'a plain unit',
+      (o) => o.add(plainUnit(card)),
+      'OrderFoods_Add',
+      { ...head, OrderFoodsBase_Add: [{ FId: 'P1', Qty: 1, Rowid: 'R1', saletype: 1 }] },
+    ],
     [
       'a plain unit with the staff flag first',
       (o) => o.add(plainUnit(card, 3), { staff: true }),
@@ -163,7 +168,12 @@ describe('bodies as sent', () => {
     ],
     ['no requirements still sends', (o) => o.addRequirements(card, []), 'Requirements_Add', { ...head, Requirements_Add: [] }],
     ['a tag off', (o) => o.removeRequirement({ Rowid: 'T1' }), 'Requirements_Del', { ...head, Requirements_Del: [{ Rowid: 'T1' }] }],
-    ['the remark', (o) => o.setRemark(card, 'no onions'), 'OrderFoods_AddDesc', { ...head, FoodsDesc: [{ Rowid: 'R1', Desc: 'no onions' }] }],
+    [
+      'the remark',
+      (o) => o.setRemark(card, 'no onions'),
+      'OrderFoods_AddDesc',
+      { ...head, FoodsDesc: [{ Rowid: 'R1', Desc: 'no onions' }] },
+    ],
     ['the line read again', (o) => o.readLine(card), 'ShoppingCartItem', ['O1', 'R1']],
   ])('%s', async (_name, call, request, body) => {
     const { ops, sent } = opsWith()

@@ -68,7 +68,12 @@ export const itemUnit = (card: Line, Parent_Rowid: string, Qty = 1): AddEntry =>
 })
 
 /** A set meal's parent line, the count as its quantity. */
-export const setMealUnit = (SetMealId: string, Rowid: string, Qty: number): AddEntry => ({ FId: SetMealId, Qty, Rowid, saletype: SaleType.SetMeal })
+export const setMealUnit = (SetMealId: string, Rowid: string, Qty: number): AddEntry => ({
+  FId: SetMealId,
+  Qty,
+  Rowid,
+  saletype: SaleType.SetMeal,
+})
 
 /** One more unit of a cart line as it stands: its own kind and parent ("" when it has none). */
 export const cartLineUnit = (line: Line & Pick<CartLine, 'saletype' | 'Parent_Rowid'>): AddEntry => ({
@@ -127,7 +132,10 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
     OrderId: ctx.orderId(),
     ...(o.noPerson ? {} : { PersonId: ctx.userId() }),
   })
-  const adds = (unit: AddEntry, o?: HeaderOptions): OrderChangeRequest<'OrderFoodsBase_Add'> => ({ ...header(o), OrderFoodsBase_Add: [unit] })
+  const adds = (unit: AddEntry, o?: HeaderOptions): OrderChangeRequest<'OrderFoodsBase_Add'> => ({
+    ...header(o),
+    OrderFoodsBase_Add: [unit],
+  })
 
   /** Each operation's request, the reply as it came (it rejects on a transport failure). */
   const send = {
@@ -167,11 +175,19 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
     addRequirements: (line: Line, choices: readonly RequirementChoice[]) =>
       requests.Requirements_Add({
         ...header(),
-        Requirements_Add: choices.map((c) => ({ Parent_Rowid: line.Rowid, Rowid: ctx.newId(), FId: line.FId, CustomId: c.CustomId, Qty: c.Qty })),
+        Requirements_Add: choices.map((c) => ({
+          Parent_Rowid: line.Rowid,
+          Rowid: ctx.newId(),
+          FId: line.FId,
+          CustomId: c.CustomId,
+          Qty: c.Qty,
+        })),
       }),
-    removeRequirement: (tag: Pick<LineTag, 'Rowid'>) => requests.Requirements_Del({ ...header(), Requirements_Del: [{ Rowid: tag.Rowid }] }),
+    removeRequirement: (tag: Pick<LineTag, 'Rowid'>) =>
+      requests.Requirements_Del({ ...header(), Requirements_Del: [{ Rowid: tag.Rowid }] }),
     /** The line's remark, as typed. */
-    setRemark: (line: Pick<CartLine, 'Rowid'>, Desc: string) => requests.OrderFoods_AddDesc({ ...header(), FoodsDesc: [{ Rowid: line.Rowid, Desc }] }),
+    setRemark: (line: Pick<CartLine, 'Rowid'>, Desc: string) =>
+      requests.OrderFoods_AddDesc({ ...header(), FoodsDesc: [{ Rowid: line.Rowid, Desc }] }),
     /** The line as the server holds it now. */
     readLine: (line: Pick<CartLine, 'Rowid'>) => requests.ShoppingCartItem(ctx.orderId(), line.Rowid),
   }

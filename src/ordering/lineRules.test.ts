@@ -7,7 +7,9 @@ function recorder(confirms: boolean[] = []) {
   const log: string[] = []
   const fx: LineEffects = {
     text: (k) => `<${k}>`,
-    toast: (kind, message, opts) => void log.push(`${kind} ${message}${opts && Object.keys(opts).length ? ' ' + JSON.stringify(opts) : ''}`),
+    toast: (kind, message, opts) => {
+      log.push(`${kind} ${message}${opts && Object.keys(opts).length ? ' ' + JSON.stringify(opts) : ''}`)
+    },
     closeToasts: () => void log.push('close'),
     reload: () => void log.push('reload'),
     confirmDelete: (opts) => {
@@ -52,7 +54,8 @@ describe('the count shown', () => {
       outcomeOf((): Promise<unknown> => {
         throw new Error('x')
       })
-    await expect(runLineOp({ count: 'press', undo: ['lost'] }, recorder().fx, send, { target: card, delta: 1 })).resolves.toEqual({ kind: 'lost' })
+    const out = await runLineOp({ count: 'press', undo: ['lost'] }, recorder().fx, send, { target: card, delta: 1 })
+    expect(out).toEqual({ kind: 'lost' })
     expect(card.Qty).toBe(2)
   })
 
@@ -151,20 +154,25 @@ describe('running a change', () => {
 })
 
 describe('screen rows', () => {
-  // screen, change, outcome -> the count after (from 2, +1 or -1 as the change moves it), what shows
+  const R = LINE_RULES
+  // screen and change, the count's move (from 2), the outcome -> the count after, what shows
   it.each<[string, OutcomeRule, number, LineOutcome, number, string[]]>([
-    ['phone cart plus, refused: count back, no reload', LINE_RULES.phoneCart.add, 1, refused('x'), 2, ['error <commons.增加失败>x']],
-    ['phone cart plus, lost: count back, read again', LINE_RULES.phoneCart.add, 1, lost, 2, ['reload']],
-    ['phone cart delete refused: an information toast', LINE_RULES.phoneCart.delete, -1, refused(), 2, [
-      'ask <commons.取消> centred',
-      'info <commons.删除失败> {"showClose":true,"duration":1200}',
-    ]],
-    ['phone item minus refused: count kept, read again', LINE_RULES.phonePackageItem.cut, -1, refused(), 1, ['error <commons.减少失败>', 'reload']],
-    ['phone item minus lost: count back, nothing else', LINE_RULES.phonePackageItem.cut, -1, lost, 2, []],
-    ['tablet cart plus refused: the server\'s text alone', LINE_RULES.cart.add, 1, refused('closed'), 2, ['close', 'error closed']],
-    ['tablet cart minus refused: nothing', LINE_RULES.cart.cut, -1, refused(), 2, []],
-    ['pickers\' plus lost: read again', LINE_RULES.pickers.add, 1, lost, 2, ['close', 'reload']],
-    ['shared delete: count down, said, read again', LINE_RULES.shared.delete, -1, ok(), 1, ['success <commons.删除成功>', 'reload']],
+    ['phone cart plus refused: count back, no reload', R.phoneCart.add, 1, refused('x'), 2, ['error <commons.增加失败>x']],
+    ['phone cart plus lost: count back, read again', R.phoneCart.add, 1, lost, 2, ['reload']],
+    [
+      'phone cart delete refused: an information toast',
+      R.phoneCart.delete,
+      -1,
+      refused(),
+      2,
+      ['ask <commons.取消> centred', 'info <commons.删除失败> {"showClose":true,"duration":1200}'],
+    ],
+    ['phone item minus refused: count kept, read again', R.phonePackageItem.cut, -1, refused(), 1, ['error <commons.减少失败>', 'reload']],
+    ['phone item minus lost: count back, nothing else', R.phonePackageItem.cut, -1, lost, 2, []],
+    ["tablet cart plus refused: the server's text alone", R.cart.add, 1, refused('closed'), 2, ['close', 'error closed']],
+    ['tablet cart minus refused: nothing', R.cart.cut, -1, refused(), 2, []],
+    ["pickers' plus lost: read again", R.pickers.add, 1, lost, 2, ['close', 'reload']],
+    ['shared delete: count down, said, read again', R.shared.delete, -1, ok(), 1, ['success <commons.删除成功>', 'reload']],
   ])('%s', async (_n, rule, delta, outcome, after, shown) => {
     const { fx, log } = recorder()
     const card = { Qty: 2 }

@@ -153,7 +153,12 @@ export const LINE_RULES = {
     remark: { ok: { toast: ok('commons.添加要求成功', { showClose: true }) }, refused: { toast: error('commons.添加失败') } },
   },
   productDetail: {
-    add: { closeToasts: true, count: 'ok', ok: { exceed: true, reload: true }, refused: { toast: error('commons.增加失败', { msg: 'append' }) } },
+    add: {
+      closeToasts: true,
+      count: 'ok',
+      ok: { exceed: true, reload: true },
+      refused: { toast: error('commons.增加失败', { msg: 'append' }) },
+    },
     cut: { count: 'ok', ok: { reload: true }, refused: { toast: error('commons.减少失败') } },
   },
   productPage: {
@@ -221,7 +226,11 @@ export const LINE_RULES = {
       refused: { toast: error('commons.增加失败', { msg: 'append' }) },
       lost: { reload: true },
     },
-    addToSetMeal: { ok: { exceed: true, reload: true }, refused: { toast: error('commons.增加失败', { msg: 'second' }) }, lost: { reload: true } },
+    addToSetMeal: {
+      ok: { exceed: true, reload: true },
+      refused: { toast: error('commons.增加失败', { msg: 'second' }) },
+      lost: { reload: true },
+    },
     cut: {
       count: 'press',
       undo: ['refused', 'lost'],

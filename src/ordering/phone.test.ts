@@ -124,7 +124,8 @@ describe('requirement choices', () => {
   it('a new line gets the counted options in list order, then the ticked ones with one each', async () => {
     let n = 0
     const bodies: unknown[] = []
-    const requests = { Requirements_Add: (body: unknown) => (bodies.push(body), Promise.resolve({ success: true })) } as unknown as LineRequests
+    const send = (body: unknown) => (bodies.push(body), Promise.resolve({ success: true }))
+    const requests = { Requirements_Add: send } as unknown as LineRequests
     const ctx = { orderId: () => 'O', userId: () => 'U', isStaff: () => false, langId: () => null, newId: () => `g${++n}` }
     const choices = requirementChoices([opt('R1', 2, 0), opt('R2', 3, 2), opt('F9', 0, 1)], ['F1', 'F2'])
     await createLineOps(requests, ctx).addRequirements({ Rowid: 'L', FId: 'P' }, choices)

@@ -161,11 +161,14 @@ export const SetmealFoods_Cut = (body: OrderChangeRequest<'OrderFoodsBase_Cut'>)
   post<ApiReply>('/api/AppOrder/SetmealFoods_Cut', body)
 export const OrderFoods_Del = (body: OrderChangeRequest<'OrderFoodsBase'>) =>
   post<ApiReply>('/api/AppOrder/OrderFoods_Del', body)
-export const Requirements_Add = (body: OrderChangeRequest<'Requirements_Add'>) => post<ApiReply>('/api/AppOrder/Requirements_Add', body)
-export const Requirements_Del = (body: OrderChangeRequest<'Requirements_Del'>) => post<ApiReply>('/api/AppOrder/Requirements_Del', body)
+export const Requirements_Add = (body: OrderChangeRequest<'Requirements_Add'>) =>
+  post<ApiReply>('/api/AppOrder/Requirements_Add', body)
+export const Requirements_Del = (body: OrderChangeRequest<'Requirements_Del'>) =>
+  post<ApiReply>('/api/AppOrder/Requirements_Del', body)
 export const OrderFoods_AddDesc = (body: OrderChangeRequest<'FoodsDesc'>) =>
   post<ApiReply>('/api/AppOrder/OrderFoods_AddDesc', body)
-export const OrderCallSave = (body: OrderChangeRequest<'OrderCallFoods'> & { PersonId: string }) => post<ApiReply>('/api/AppOrder/OrderCallSave', body)
+export const OrderCallSave = (body: OrderChangeRequest<'OrderCallFoods'> & { PersonId: string }) =>
+  post<ApiReply>('/api/AppOrder/OrderCallSave', body)
 export const OrderFoods_SeqNo = (body: SeqNoRequest) =>
   post<ApiReply>('/api/AppOrder/OrderFoods_SeqNo', body)
 
