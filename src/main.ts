@@ -7,6 +7,7 @@ import { useMainStore } from './shell/store'
 import { createCommons, installCommons } from './shell/commons'
 import { createBrowserPlatform, PlatformKey } from './platform'
 import { installSetupPass, provideSetupPass } from './shell/staff'
+import { storeLineOps } from './ordering/useLineOps'
 
 const app = createApp(App)
 const platform = createBrowserPlatform()
@@ -15,6 +16,7 @@ const pinia = createPinia()
 app.use(pinia)
 const router = buildRouter()
 provideSetupPass(app, installSetupPass(router))
-installCommons(app, createCommons({ store: useMainStore(pinia), router, platform }))
+const store = useMainStore(pinia)
+installCommons(app, createCommons({ store, router, platform, lines: storeLineOps(store).send }))
 app.use(router)
 app.mount('#app')

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { K, setKey } from '../shell/keys'
 import type { LineTag, RequirementOption } from '../shell/records'
+import * as req from '../shell/requests'
+import { createLineOps } from './lineOps'
 import { CARD_RULES, cardOf, type CardScreen, type ProductCard } from './cards'
 import {
   addRequirement,
@@ -33,9 +35,14 @@ function setup(over: Partial<CardDeps> = {}) {
   const log = { reloads: 0, closed: 0, deleted: [] as string[] }
   let n = 0
   const deps: CardDeps = {
+    lines: createLineOps(req, {
+      orderId: () => 'O1',
+      userId: () => 'U1',
+      isStaff: () => false,
+      langId: () => null,
+      newId: () => deps.newId(),
+    }),
     text: (k) => k,
-    orderId: () => 'O1',
-    userId: () => 'U1',
     toast: (kind, message, opts) => void toasts.push([kind, message, opts]),
     closeToasts: () => void log.closed++,
     reload: () => void log.reloads++,

@@ -5,30 +5,23 @@ import { ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../shell/commons'
-import { useMainStore } from '../shell/store'
 import { stackingOn } from '../shell/keys'
 import { productImageUrl } from '../shell/pictures'
-import {
-  OrderFoods_Add,
-  OrderFoods_AddDesc,
-  OrderFoods_Cut,
-  RequirementAlllist,
-  Requirementlist,
-  Requirements_Add,
-  Requirements_Del,
-  ShoppingCartItem,
-} from '../shell/requests'
-import { isSuccess, replyMsg, type CartLine, type LineTag, type RequirementOption } from '../shell/records'
+import { RequirementAlllist, Requirementlist } from '../shell/requests'
+import type { LineTag, RequirementOption } from '../shell/records'
 import { plusLineId, shownLineId } from './lineId'
-import { deleteOrder, deleteWithConfirmation } from './deleteLine'
+import { useLineDelete } from './deleteLine'
+import { plainUnit, type LineOps } from './lineOps'
+import type { ToastKind } from './lineRules'
+import { useLineOps } from './useLineOps'
 import { applyRefreshedLine, CARD_RULES, requirementOptionsChooser, type CardRules, type CardScreen, type ProductCard } from './cards'
 
-export type ToastKind = 'success' | 'error' | 'info' | 'warning'
+export type { ToastKind } from './lineRules'
 
 export interface CardDeps {
+  /** The order-line operations (their bodies and outcomes). */
+  lines: LineOps
   text(key: string): string
-  orderId(): string
-  userId(): string
   toast(kind: ToastKind, message: string, opts?: { showClose?: boolean; duration?: number }): void
   closeToasts(): void
   /** The screen's cart reload, which lays the lines over its cards or rebuilds them. */
@@ -60,20 +53,16 @@ export async function plus(card: ProductCard, rules: CardRules, deps: CardDeps):
   card.lock = true
   let lost = false
   try {
-    const reply = await OrderFoods_Add({
-      OrderId: deps.orderId(),
-      PersonId: deps.userId(),
-      OrderFoodsBase_Add: [{ FId: card.FId, saletype: 1, Qty: 1, Rowid: card.Rowid }],
-    })
-    if (isSuccess(reply)) {
+    const out = await deps.lines.add(plainUnit(card))
+    if (out.kind === 'ok') {
       if (!optimistic) card.Qty += 1
-    } else {
+    } else if (out.kind === 'refused') {
       if (optimistic) card.Qty -= 1
       const { key, withMsg } = rules.plusRefusal
-      deps.toast('error', deps.text(key) + (withMsg ? replyMsg(reply) : ''))
+      deps.toast('error', deps.text(key) + (withMsg ? out.Msg : ''))
+    } else {
+      lost = true
     }
-  } catch {
-    lost = true
   } finally {
     card.lock = false
   }
@@ -97,25 +86,16 @@ export async function minus(card: ProductCard, rules: CardRules, deps: CardDeps)
   if (optimistic) card.Qty -= 1
   let lost = false
   try {
-    const reply = optimistic
-      ? await OrderFoods_Cut({
-          OrderId: deps.orderId(),
-          OrderFoodsBase_Cut: [{ FId: card.FId, saletype: 1, Qty: 1, Rowid: card.Rowid }],
-        })
-      : await OrderFoods_Cut({
-          OrderId: deps.orderId(),
-          PersonId: deps.userId(),
-          OrderFoodsBase_Cut: [{ Qty: 1, Rowid: card.Rowid }],
-        })
-    if (isSuccess(reply)) {
+    const out = optimistic ? await deps.lines.cutOfProduct(card) : await deps.lines.cut(card)
+    if (out.kind === 'ok') {
       if (optimistic) deps.toast('success', '操作成功!')
       else card.Qty -= 1
-    } else {
+    } else if (out.kind === 'refused') {
       if (optimistic) card.Qty += 1
       deps.toast('error', deps.text('commons.减少失败'))
+    } else {
+      lost = true
     }
-  } catch {
-    lost = true
   } finally {
     card.lock = false
   }
@@ -134,21 +114,20 @@ export function loadRequirementOptions(card: ProductCard, rules: CardRules, show
 /** The swipe menu's line-tag refresh: the card (and every card on its line) takes the line as the server holds it. */
 export async function refreshLine(card: ProductCard, cards: readonly ProductCard[], deps: CardDeps): Promise<void> {
   try {
-    const reply = await ShoppingCartItem(deps.orderId(), card.Rowid)
-    const line = reply?.Result
-    if (!isSuccess(reply) || !line || typeof line !== 'object') return
-    applyRefreshedLine(cards, card, line as CartLine, deps.serverPicture)
+    const out = await deps.lines.readLine(card)
+    if (out.kind !== 'ok' || !out.line) return
+    applyRefreshedLine(cards, card, out.line, deps.serverPicture)
   } catch {
-    // logged by the transport; the card stays as it is
+    // the card stays as it is
   }
 }
 
 /** The simple list's refresh after a remark: the card takes the line's tags and remark. */
 export async function refreshTagsAndRemark(card: ProductCard, deps: CardDeps): Promise<void> {
   try {
-    const reply = await ShoppingCartItem(deps.orderId(), card.Rowid)
-    const line = reply?.Result
-    if (!isSuccess(reply) || !line || typeof line !== 'object') return
+    const out = await deps.lines.readLine(card)
+    const line = out.kind === 'ok' ? out.line : null
+    if (!line) return
     card.Tag = Array.isArray(line.Tag) ? line.Tag.slice() : []
     card.Desc = typeof line.Desc === 'string' ? line.Desc : ''
   } catch {
@@ -165,12 +144,8 @@ export async function addRequirement(
 ): Promise<void> {
   deps.closeToasts()
   try {
-    const reply = await Requirements_Add({
-      OrderId: deps.orderId(),
-      PersonId: deps.userId(),
-      Requirements_Add: [{ Parent_Rowid: card.Rowid, Rowid: deps.newId(), FId: card.FId, CustomId: option.CustomId, Qty: 1 }],
-    })
-    if (!isSuccess(reply)) return
+    const out = await deps.lines.addRequirement(card, option)
+    if (out.kind !== 'ok') return
     if (rules.requirements === 'simple') {
       deps.toast('success', deps.text('commons.增加成功'), { showClose: true, duration: 2000 })
       deps.reload()
@@ -190,8 +165,9 @@ export async function removeTag(
   cards: () => readonly ProductCard[],
 ): Promise<void> {
   try {
-    const reply = await Requirements_Del({ OrderId: deps.orderId(), PersonId: deps.userId(), Requirements_Del: [{ Rowid: tag.Rowid }] })
-    if (!isSuccess(reply)) {
+    const out = await deps.lines.removeRequirement(tag)
+    if (out.kind === 'lost') return
+    if (out.kind === 'refused') {
       deps.toast('error', deps.text('commons.删除失败'))
       return
     }
@@ -217,12 +193,9 @@ export async function saveRemark(
 ): Promise<void> {
   card.Desc = remark
   try {
-    const reply = await OrderFoods_AddDesc({
-      OrderId: deps.orderId(),
-      PersonId: deps.userId(),
-      FoodsDesc: [{ Rowid: card.Rowid, Desc: remark }],
-    })
-    if (!isSuccess(reply)) {
+    const out = await deps.lines.setRemark(card, remark)
+    if (out.kind === 'lost') return
+    if (out.kind === 'refused') {
       deps.toast('error', deps.text('commons.添加失败'))
       return
     }
@@ -246,7 +219,6 @@ export async function saveRemark(
  */
 export function useCardActions(screen: CardScreen, reload: () => void, cards: () => readonly ProductCard[]) {
   const commons = useCommons()
-  const store = useMainStore()
   const rules = CARD_RULES[screen]
   const waiting = ref(true)
   const openingRead = (read: Promise<unknown>): void => {
@@ -254,19 +226,18 @@ export function useCardActions(screen: CardScreen, reload: () => void, cards: ()
     read.then(done, done)
   }
   const text = (key: string) => commons.LanguageMap(key)
-  const deleteDeps = { text, orderId: () => store.OrderId, reload }
+  const del = useLineDelete(reload)
   const deps: CardDeps = {
+    lines: useLineOps(),
     text,
-    orderId: () => store.OrderId,
-    userId: () => store.UserId,
     toast: (type, message, opts) => void ElMessage({ type, message, ...opts }),
     closeToasts: () => ElMessage.closeAll(),
     reload,
     linesKnown: () => !waiting.value,
     newId: () => commons.guid(),
     stacking: stackingOn,
-    deleteConfirmed: (card) => deleteWithConfirmation(card, deleteDeps),
-    deleteDirect: (card) => deleteOrder(card, deleteDeps),
+    deleteConfirmed: del.deleteWithConfirmation,
+    deleteDirect: del.deleteOrder,
     serverPicture: productImageUrl,
   }
   return {

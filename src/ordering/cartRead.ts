@@ -5,8 +5,11 @@ import { isSuccess, type CartReply } from '../shell/records'
 import * as req from '../shell/requests'
 
 /**
- * Replies that arrive out of order: each request takes a number when it is sent, and a reply older
- * than the newest one already taken is dropped, so a slow, stale reply cannot undo a newer one.
+ * Replies that arrive out of order: each request takes a number when it is sent. `take` drops a
+ * reply older than the newest one already taken, so a slow, stale reply cannot undo a newer one;
+ * `isLatest` is stricter and holds for the newest request sent only, for replies that belong to one
+ * choice (an opening, a category, a search text) and mean nothing once another has been made.
+ * `isLatest(0)` holds until the first request is sent.
  */
 export function newestReply() {
   let sent = 0
@@ -18,6 +21,7 @@ export function newestReply() {
       taken = n
       return true
     },
+    isLatest: (n: number): boolean => n === sent,
   }
 }
 

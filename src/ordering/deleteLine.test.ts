@@ -3,7 +3,10 @@ import { reactive } from 'vue'
 import { flushPromises } from '../test/mount'
 import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { K, setKey } from '../shell/keys'
+import * as req from '../shell/requests'
 import { deleteOrder, type DeleteDeps, type DeletableLine } from './deleteLine'
+import { createLineOps } from './lineOps'
+import { kitEffects } from './lineEffects'
 import { screenCleanup } from '../test/cleanup'
 
 screenCleanup()
@@ -11,7 +14,9 @@ screenCleanup()
 function setup() {
   setKey(K.baseIp, TEST_BASE)
   const reload = vi.fn()
-  const deps: DeleteDeps = { text: (k) => k, orderId: () => 'O1', reload }
+  const ctx = { orderId: () => 'O1', userId: () => 'U1', isStaff: () => false, langId: () => null, newId: () => 'new' }
+  const lines = createLineOps(req, ctx)
+  const deps: DeleteDeps = { lines, fx: kitEffects((k) => k, reload) }
   const line = reactive<DeletableLine>({ FId: 'P1', Rowid: 'L1', Qty: 1 })
   return { deps, line, reload }
 }

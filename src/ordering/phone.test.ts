@@ -6,15 +6,14 @@ import {
   packageCountOf,
   pageOf,
   phoneStartRoute,
-  requirementEntries,
+  requirementChoices,
   sameChoices,
   searchCards,
   searchKey,
-  setMealParentBody,
-  shownCountChange,
   type CountedOption,
 } from './phone'
 import type { LineTag } from '../shell/records'
+import { createLineOps, type LineRequests } from './lineOps'
 
 describe('code entry text', () => {
   it.each([
@@ -105,14 +104,6 @@ describe('set-meal count', () => {
     ['x', 1],
     [2.7, 2],
   ])('%j holds as %i', (value, count) => expect(packageCountOf(value)).toBe(count))
-
-  it('the count becomes the quantity of one parent line', () => {
-    expect(setMealParentBody({ OrderId: 'O', PersonId: 'P', SetMealId: 'S1', count: 3, Rowid: 'R' })).toEqual({
-      OrderId: 'O',
-      PersonId: 'P',
-      OrderFoodsBase_Add: [{ FId: 'S1', Qty: 3, Rowid: 'R', saletype: 3 }],
-    })
-  })
 })
 
 describe('requirement choices', () => {
@@ -135,34 +126,20 @@ describe('requirement choices', () => {
     expect(sameChoices({ Tag: tags, Desc: desc }, options, ticked, note)).toBe(expected)
   })
 
-  it('a new line gets the counted options in list order, then the ticked ones with one each', () => {
+  it('a new line gets the counted options in list order, then the ticked ones with one each', async () => {
     let n = 0
-    const entries = requirementEntries([opt('R1', 2, 0), opt('R2', 3, 2), opt('F9', 0, 1)], ['F1', 'F2'], { Rowid: 'L', FId: 'P' }, () => `g${++n}`)
-    expect(entries).toEqual([
+    const bodies: unknown[] = []
+    const send = (body: unknown) => (bodies.push(body), Promise.resolve({ success: true }))
+    const requests = { Requirements_Add: send } as unknown as LineRequests
+    const ctx = { orderId: () => 'O', userId: () => 'U', isStaff: () => false, langId: () => null, newId: () => `g${++n}` }
+    const choices = requirementChoices([opt('R1', 2, 0), opt('R2', 3, 2), opt('F9', 0, 1)], ['F1', 'F2'])
+    await createLineOps(requests, ctx).addRequirements({ Rowid: 'L', FId: 'P' }, choices)
+    expect(bodies).toHaveLength(1)
+    expect((bodies[0] as { Requirements_Add: unknown }).Requirements_Add).toEqual([
       { Parent_Rowid: 'L', Rowid: 'g1', FId: 'P', CustomId: 'R2', Qty: 2 },
       { Parent_Rowid: 'L', Rowid: 'g2', FId: 'P', CustomId: 'F9', Qty: 1 },
       { Parent_Rowid: 'L', Rowid: 'g3', FId: 'P', CustomId: 'F1', Qty: 1 },
       { Parent_Rowid: 'L', Rowid: 'g4', FId: 'P', CustomId: 'F2', Qty: 1 },
     ])
-  })
-})
-
-describe('shown count put back', () => {
-  it.each([
-    ['accepted', () => Promise.resolve({ success: true }), {}, 'ok', 3],
-    ['refused', () => Promise.resolve({ success: false, Msg: 'no' }), {}, 'refused', 2],
-    ['refused, kept for the reload', () => Promise.resolve({ success: false }), { keepOnRefusal: true }, 'refused', 3],
-    ['lost in transport', () => Promise.reject(''), { keepOnRefusal: true }, 'lost', 2],
-    ['thrown while sending', () => { throw new Error('x') }, {}, 'lost', 2],
-  ] as const)('%s', async (_n, send, opts, kind, qty) => {
-    const card = { Qty: 2 }
-    const seenDuring: number[] = []
-    const outcome = await shownCountChange(card, 1, () => {
-      seenDuring.push(card.Qty)
-      return send()
-    }, opts)
-    expect(seenDuring).toEqual([3])
-    expect(outcome.kind).toBe(kind)
-    expect(card.Qty).toBe(qty)
   })
 })

@@ -1,20 +1,19 @@
 // What the waiter phone's screens share: the leave guard, the portrait lock, the order's lines read
 // against late replies, the search mode and its code entry ("35+10"), paging, the set-meal count
-// dialog's add, the shown count that is put back when a change fails, and the requirement
-// operations on a cart line.
+// dialog's add and the requirements chosen in a detail drawer.
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useOrientation } from '../platform'
 import { useCommons } from '../shell/commons'
-import { useMainStore } from '../shell/store'
 import { getKey, K, keyIs, setKey } from '../shell/keys'
-import { isSuccess } from '../shell/records'
-import type { AddEntry, LineTag, OrderChangeHeader, RequirementAddEntry, RequirementOption } from '../shell/records'
-import * as req from '../shell/requests'
+import type { LineTag, RequirementOption } from '../shell/records'
+import type { RequirementChoice } from './lineOps'
+import { LINE_RULES, runLineOp } from './lineRules'
+import { useLineEffects } from './lineEffects'
+import { useLineOps } from './useLineOps'
 
-export type ToastKind = 'success' | 'error' | 'info' | 'warning'
 export type Text = (key: string) => string
 
 // ---- Orientation and leaving -------------------------------------------------------------------
@@ -138,33 +137,6 @@ export function codeEntryRefusal(entry: CodeEntry<unknown>, text: Text): boolean
   return false
 }
 
-// ---- Shown counts that go back when a change fails ---------------------------------------------
-
-export type Outcome<R> = { kind: 'ok'; reply: R } | { kind: 'refused'; reply: R } | { kind: 'lost' }
-
-/**
- * Changes the shown count at once, sends, and puts the count back when the server refuses (unless
- * `keepOnRefusal`) or the request is lost in transport. Never rejects.
- */
-export async function shownCountChange<R>(
-  target: { Qty: number },
-  delta: number,
-  send: () => Promise<R>,
-  opts: { keepOnRefusal?: boolean } = {},
-): Promise<Outcome<R>> {
-  target.Qty = Number(target.Qty || 0) + delta
-  let reply: R
-  try {
-    reply = await send()
-  } catch {
-    target.Qty -= delta
-    return { kind: 'lost' }
-  }
-  if (isSuccess(reply)) return { kind: 'ok', reply }
-  if (!opts.keepOnRefusal) target.Qty -= delta
-  return { kind: 'refused', reply }
-}
-
 // ---- The set-meal count dialog -----------------------------------------------------------------
 
 export const PACKAGE_COUNT_MIN = 1
@@ -175,21 +147,6 @@ export function packageCountOf(value: unknown): number {
   const n = Math.floor(Number(value))
   if (!Number.isFinite(n) || n < PACKAGE_COUNT_MIN) return PACKAGE_COUNT_MIN
   return Math.min(n, PACKAGE_COUNT_MAX)
-}
-
-/** The parent line of a set meal added with a count: one line, the count as its quantity. */
-export function setMealParentBody(p: {
-  OrderId: string
-  PersonId: string
-  SetMealId: string
-  count: number
-  Rowid: string
-}): OrderChangeHeader & { OrderFoodsBase_Add: AddEntry[] } {
-  return {
-    OrderId: p.OrderId,
-    PersonId: p.PersonId,
-    OrderFoodsBase_Add: [{ FId: p.SetMealId, Qty: p.count, Rowid: p.Rowid, saletype: 3 }],
-  }
 }
 
 export interface PackageItemRoute {
@@ -256,69 +213,10 @@ export function sameChoices(
 }
 
 /** The requirements for a new line: counted options in list order, then the ticked free ones. */
-export function requirementEntries(
-  options: readonly CountedOption[],
-  ticked: readonly string[],
-  line: { Rowid: string; FId: string },
-  newId: () => string,
-): RequirementAddEntry[] {
-  const counted = options
-    .filter((o) => o.Qty > 0)
-    .map((o) => ({ Parent_Rowid: line.Rowid, Rowid: newId(), FId: line.FId, CustomId: o.CustomId, Qty: o.Qty }))
-  const free = ticked.map((id) => ({ Parent_Rowid: line.Rowid, Rowid: newId(), FId: line.FId, CustomId: id, Qty: 1 }))
+export function requirementChoices(options: readonly CountedOption[], ticked: readonly string[]): RequirementChoice[] {
+  const counted = options.filter((o) => o.Qty > 0).map((o) => ({ CustomId: o.CustomId, Qty: o.Qty }))
+  const free = ticked.map((id) => ({ CustomId: id, Qty: 1 }))
   return [...counted, ...free]
-}
-
-// ---- Requirement operations on a cart line (phone cart) ----------------------------------------
-
-export interface LineOpDeps {
-  text: Text
-  orderId(): string
-  userId(): string
-  newId(): string
-  reload(): void
-}
-
-/** One requirement option onto the line; a refusal or a lost request shows nothing. */
-export async function addRequirement(
-  line: { Rowid: string; FId: string },
-  option: Pick<RequirementOption, 'CustomId'>,
-  deps: LineOpDeps,
-): Promise<boolean> {
-  ElMessage.closeAll()
-  try {
-    const reply = await req.Requirements_Add({
-      OrderId: deps.orderId(),
-      PersonId: deps.userId(),
-      Requirements_Add: [{ Parent_Rowid: line.Rowid, Rowid: deps.newId(), FId: line.FId, CustomId: option.CustomId, Qty: 1 }],
-    })
-    if (!isSuccess(reply)) return false
-    ElMessage({ type: 'success', message: deps.text('commons.增加成功'), showClose: true, duration: 2000 })
-    deps.reload()
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** Removes one requirement tag from its line. */
-export async function deleteRequirement(tag: Pick<LineTag, 'Rowid'>, deps: LineOpDeps): Promise<boolean> {
-  try {
-    const reply = await req.Requirements_Del({
-      OrderId: deps.orderId(),
-      PersonId: deps.userId(),
-      Requirements_Del: [{ Rowid: tag.Rowid }],
-    })
-    if (!isSuccess(reply)) {
-      ElMessage({ type: 'error', message: deps.text('commons.删除失败') })
-      return false
-    }
-    ElMessage({ type: 'success', message: deps.text('commons.删除成功'), showClose: true, duration: 1200 })
-    deps.reload()
-    return true
-  } catch {
-    return false
-  }
 }
 
 // ---- The set-meal count dialog's add (set-meal list, category menu, search) --------------------
@@ -329,8 +227,9 @@ export async function deleteRequirement(tag: Pick<LineTag, 'Rowid'>, deps: LineO
  */
 export function useSetMealAdd() {
   const commons = useCommons()
-  const store = useMainStore()
   const router = useRouter()
+  const lines = useLineOps()
+  const fx = useLineEffects(() => {})
   const SetMealId = ref('')
   const packageCount = ref(PACKAGE_COUNT_MIN)
   const SetmealRowid = ref('')
@@ -349,23 +248,14 @@ export function useSetMealAdd() {
     const id = SetMealId.value
     const rowid = SetmealRowid.value
     try {
-      const reply = await req.OrderFoods_Add(
-        setMealParentBody({
-          OrderId: store.OrderId,
-          PersonId: store.UserId,
-          SetMealId: id,
-          count: packageCountOf(packageCount.value),
-          Rowid: rowid,
-        }),
+      // lost in transport: the dialog stays for another try
+      const out = await runLineOp(LINE_RULES.phoneSetMeal.addSetMeal, fx, () =>
+        lines.addSetMeal(id, rowid, packageCountOf(packageCount.value)),
       )
-      if (isSuccess(reply)) {
+      if (out.kind === 'ok') {
         dialogOpen.value = false
         void router.push(packageItemRoute(id, rowid))
-      } else {
-        ElMessage({ type: 'error', message: commons.LanguageMap('commons.增加失败') })
       }
-    } catch {
-      // lost in transport: the dialog stays for another try
     } finally {
       busy.value = false
     }

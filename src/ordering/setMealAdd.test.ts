@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterPlus, afterStaff, earlierLineRoute, newSetMealRoute, parentLineBody, setMealCount } from './setMealAdd'
+import { afterPlus, afterStaff, earlierLineRoute, newSetMealRoute, setMealCount } from './setMealAdd'
 import type { CartLine } from '../shell/records'
 
 const mealLine = (Rowid: string, FId = 'S1'): CartLine => ({ Rowid, FId, saletype: 3, Qty: 1, FName: 'Set', Price: 10, ItemAmt: 10 })
@@ -25,19 +25,6 @@ describe('the set-meal add decision', () => {
     const step = afterStaff(amalgamate, cartLines[cart], 'S1')
     expect(step.step).toBe(next)
     if (step.step === 'earlier') expect(step.lines.map((l) => l.Rowid)).toEqual(['E1', 'E2'])
-  })
-
-  it.each([
-    [false, 1],
-    [true, 3],
-  ])('the parent line with stacking %s and count %d', (amalgamate, count) => {
-    expect(parentLineBody({ OrderId: 'O1', PersonId: 'U1', SetMealId: 'S1', count, amalgamate, Rowid: 'NEW' })).toEqual({
-      OrderId: 'O1',
-      PersonId: 'U1',
-      Amalgamate: amalgamate,
-      AmalgamateQty: count,
-      OrderFoodsBase_Add: [{ Rowid: 'NEW', FId: 'S1', Qty: count, saletype: 3 }],
-    })
   })
 
   it.each([

@@ -1,6 +1,6 @@
-// The landing screen's set-meal add: which dialog comes next, the parent line it posts, and the
-// picker it opens.
-import type { AddEntry, CartLine, OrderChangeHeader } from '../shell/records'
+// The landing screen's set-meal add: which dialog comes next and the picker it opens (the parent
+// line it posts is lineOps' addSetMeal).
+import type { CartLine } from '../shell/records'
 
 export type AfterStaff =
   | { step: 'count' }
@@ -27,23 +27,6 @@ export function setMealCount(value: unknown): number {
   const n = Math.floor(Number(value))
   if (!Number.isFinite(n) || n < 1) return 1
   return Math.min(n, 1000)
-}
-
-export function parentLineBody(p: {
-  OrderId: string
-  PersonId: string
-  SetMealId: string
-  count: number
-  amalgamate: boolean
-  Rowid: string
-}): OrderChangeHeader & { OrderFoodsBase_Add: AddEntry[] } {
-  return {
-    OrderId: p.OrderId,
-    PersonId: p.PersonId,
-    Amalgamate: p.amalgamate,
-    AmalgamateQty: p.count,
-    OrderFoodsBase_Add: [{ Rowid: p.Rowid, FId: p.SetMealId, Qty: p.count, saletype: 3 }],
-  }
 }
 
 export interface PickerRoute {

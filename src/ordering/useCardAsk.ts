@@ -2,6 +2,7 @@
 // the options of the newest opening only.
 import { ref, shallowRef } from 'vue'
 import type { RequirementOption } from '../shell/records'
+import { newestReply } from './cartRead'
 import type { CardActions } from './cardActions'
 import type { ProductCard } from './cards'
 
@@ -9,15 +10,15 @@ export function useCardAsk(actions: Pick<CardActions, 'loadRequirementOptions'>)
   const askCard = shallowRef<ProductCard | null>(null)
   const AskRequirementlist = ref<RequirementOption[]>([])
   const asklistWindow = ref(false)
-  let openings = 0
+  const openings = newestReply()
 
   function CartAsk(card: ProductCard): void {
     askCard.value = card
     AskRequirementlist.value = []
     asklistWindow.value = true
-    const mine = ++openings
+    const mine = openings.send()
     actions.loadRequirementOptions(card, (options) => {
-      if (mine === openings) AskRequirementlist.value = options
+      if (openings.isLatest(mine)) AskRequirementlist.value = options
     })
   }
 

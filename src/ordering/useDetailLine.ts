@@ -2,14 +2,17 @@
 // line: reload the order's lines, the quantity buttons, and the requirement dialog's operations on
 // the line shown. Which requests the buttons send, and what follows them, each host says.
 import { computed, ref } from 'vue'
-import { ElMessage } from 'element-plus'
-import 'element-plus/es/components/message/style/css'
 import { guid, useCommons } from '../shell/commons'
 import { useMainStore } from '../shell/store'
-import { Requirements_Add as sendRequirementAdd, ShoppingCatFill as sendCartFill } from '../shell/requests'
-import { isSuccess, replyMsg, resultList, type CartReply, type LineTag, type RequirementOption } from '../shell/records'
+import { ShoppingCatFill as sendCartFill } from '../shell/requests'
+import { isSuccess, resultList, type CartReply, type LineTag, type RequirementOption } from '../shell/records'
 import type { FoodModel } from './productDetail'
 import { useLineDelete } from './deleteLine'
+import { newestReply } from './cartRead'
+import { replyOutcome, type LineOutcome } from './lineOps'
+import { LINE_RULES, reactTo, runLineOp, type OutcomeRule } from './lineRules'
+import { useLineEffects } from './lineEffects'
+import { useLineOps } from './useLineOps'
 
 /**
  * The cart reload. Replies may arrive out of order: only the latest reload sent hands its lines
@@ -18,66 +21,51 @@ import { useLineDelete } from './deleteLine'
 export function useDetailCart(onCart: (result: CartReply) => void) {
   const store = useMainStore()
   const settled = ref(false)
-  let reloads = 0
+  const reloads = newestReply()
 
   function ShoppingCatFill(): void {
-    const mine = ++reloads
+    const mine = reloads.send()
     sendCartFill(store.OrderId)
       .then((reply) => {
-        if (mine !== reloads || !isSuccess(reply)) return
+        if (!reloads.isLatest(mine) || !isSuccess(reply)) return
         onCart(reply.Result && typeof reply.Result === 'object' ? reply.Result : {})
       })
       .catch(() => {})
       .finally(() => {
-        if (mine === reloads) settled.value = true
+        if (reloads.isLatest(mine)) settled.value = true
       })
   }
 
   return { settled, ShoppingCatFill }
 }
 
-export interface DetailQuantityOptions<A, C> {
+export interface DetailQuantityOptions {
   /** The buttons act only while this holds (besides no request being out); always, when absent. */
   ready?: () => boolean
   /** Sends one unit onto the record's line (its `Rowid` is set by then). */
-  add: (model: FoodModel) => Promise<A>
-  /** After an accepted add, once the count has moved. */
-  onAdded?: (reply: A) => void
+  add: (model: FoodModel) => Promise<LineOutcome<unknown>>
   /** Sends the cut of one unit. */
-  cut: (model: FoodModel) => Promise<C>
-  /** After an accepted cut, once the count has moved. */
-  onCut?: () => void
+  cut: (model: FoodModel) => Promise<LineOutcome<unknown>>
+  /** What follows each outcome: the host's rows in LINE_RULES. */
+  rules: { add: OutcomeRule; cut: OutcomeRule }
 }
 
 /**
  * The plus and minus of the record `model()`: one request at a time, whatever reloads replace the
  * record; the count moves when the server accepts; the minus at 1 deletes the line after a question.
  */
-export function useDetailQuantity<A, C>(model: () => FoodModel, reload: () => void, opts: DetailQuantityOptions<A, C>) {
-  const commons = useCommons()
-  const t = (key: string) => commons.LanguageMap(key)
+export function useDetailQuantity(model: () => FoodModel, reload: () => void, opts: DetailQuantityOptions) {
   const busy = ref(false)
   const blocked = computed(() => busy.value || (opts.ready ? !opts.ready() : false))
   const { deleteWithConfirmation } = useLineDelete(reload)
+  const fx = useLineEffects(reload)
 
   function AddNumber(): void {
     if (blocked.value) return
     const line = model()
-    ElMessage.closeAll()
     busy.value = true
     if (!line.Rowid) line.Rowid = guid()
-    opts
-      .add(line)
-      .then((reply) => {
-        if (isSuccess(reply)) {
-          line.Qty += 1
-          opts.onAdded?.(reply)
-        } else {
-          ElMessage({ type: 'error', message: t('commons.增加失败') + replyMsg(reply) })
-        }
-      })
-      .catch(() => {})
-      .finally(() => (busy.value = false))
+    void runLineOp(opts.rules.add, fx, () => opts.add(line), { target: line, delta: 1 }).finally(() => (busy.value = false))
   }
 
   function MinusNumber(): void {
@@ -89,18 +77,7 @@ export function useDetailQuantity<A, C>(model: () => FoodModel, reload: () => vo
       return
     }
     busy.value = true
-    opts
-      .cut(line)
-      .then((reply) => {
-        if (isSuccess(reply)) {
-          line.Qty -= 1
-          opts.onCut?.()
-        } else {
-          ElMessage({ type: 'error', message: t('commons.减少失败') })
-        }
-      })
-      .catch(() => {})
-      .finally(() => (busy.value = false))
+    void runLineOp(opts.rules.cut, fx, () => opts.cut(line), { target: line, delta: -1 }).finally(() => (busy.value = false))
   }
 
   return { busy, blocked, AddNumber, MinusNumber }
@@ -109,8 +86,9 @@ export function useDetailQuantity<A, C>(model: () => FoodModel, reload: () => vo
 /** The requirement dialog's options, tags and remark for the line `model()` shows. */
 export function useDetailRequirements(model: () => FoodModel, reload: () => void) {
   const commons = useCommons()
-  const store = useMainStore()
-  const t = (key: string) => commons.LanguageMap(key)
+  const lines = useLineOps()
+  const fx = useLineEffects(reload)
+  const rules = LINE_RULES.detail
   const AskRequirementlist = ref<RequirementOption[]>([])
   const asklistWindow = ref(false)
 
@@ -121,39 +99,18 @@ export function useDetailRequirements(model: () => FoodModel, reload: () => void
 
   function Requirements_Add(option: RequirementOption): void {
     const line = model()
-    ElMessage.closeAll()
-    sendRequirementAdd({
-      OrderId: store.OrderId,
-      PersonId: store.UserId,
-      Requirements_Add: [{ Parent_Rowid: line.Rowid, Rowid: guid(), FId: line.FId, CustomId: option.CustomId, Qty: 1 }],
-    })
-      .then((reply) => {
-        if (!isSuccess(reply)) return
-        ElMessage({ type: 'success', message: t('commons.增加成功'), showClose: true, duration: 2000 })
-        reload()
-      })
-      .catch(() => {})
+    void runLineOp(rules.addRequirement, fx, () => lines.addRequirement(line, option))
   }
 
   function DeleteTag(tag: LineTag): void {
-    commons.DeleteTag(tag, (r) => {
-      if (isSuccess(r.data)) {
-        ElMessage({ type: 'success', message: t('commons.删除成功') })
-        reload()
-      } else {
-        ElMessage({ type: 'error', message: t('commons.删除失败') })
-      }
-    })
+    commons.DeleteTag(tag, (r) => reactTo(replyOutcome(r.data), rules.removeRequirement, fx))
   }
 
   /** The remark goes to the line it was read from: the one that also takes the next unit. */
   function AddCustomTag(text: string): void {
     const line = model()
     line.Desc = text
-    commons.AddCustomTag({ Rowid: line.Rowid, Desc: text }, (r) => {
-      if (isSuccess(r.data)) ElMessage({ type: 'success', message: t('commons.添加要求成功'), showClose: true })
-      else ElMessage({ type: 'error', message: t('commons.添加失败') })
-    })
+    commons.AddCustomTag({ Rowid: line.Rowid, Desc: text }, (r) => reactTo(replyOutcome(r.data), rules.remark, fx))
   }
 
   const closeRequirements = () => (asklistWindow.value = false)

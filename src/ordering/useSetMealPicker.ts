@@ -4,15 +4,16 @@
 // cards.
 import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { ElMessage } from 'element-plus'
-import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../shell/commons'
 import { useMainStore } from '../shell/store'
-import { getKey, K, keyIs } from '../shell/keys'
+import { K, keyIs } from '../shell/keys'
 import { useStaffGate } from '../shell/useStaffGate'
-import * as req from '../shell/requests'
-import { asList, isSuccess, replyMsg, type CartLine, type SetMealAddResult } from '../shell/records'
-import { deleteOrder } from './deleteLine'
+import { asList, type CartLine } from '../shell/records'
+import { useLineDelete } from './deleteLine'
+import { itemUnit } from './lineOps'
+import { heldReload, LINE_RULES, runLineOp } from './lineRules'
+import { useLineEffects } from './lineEffects'
+import { useLineOps } from './useLineOps'
 import { callVariant, useWaiterCall } from './useWaiterCall'
 import { latestCartRead } from './cartRead'
 import { useRounds } from './useRounds'
@@ -101,83 +102,54 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
     card.lock = false
   }
 
+  const lines = useLineOps()
+  const fx = useLineEffects(ShoppingCatFill)
+
+  /** A unit lost in transport may have arrived: the reload shows what the server holds. */
   async function AddNumber(card: SetMealCard): Promise<void> {
     if (busy.has(card.FId) || !inOwnOrder()) return
-    ElMessage.closeAll()
     start(card)
     if (!card.Rowid) {
       card.Rowid = commons.guid()
       given.set(card.FId, card.Rowid)
     }
-    let reload = false
+    const after = heldReload(fx)
     try {
-      const reply = await req.OrderSetMeal_Add({
-        OrderId: store.OrderId,
-        PersonId: store.UserId,
-        LangId: getKey(K.LanguageId),
-        OrderFoodsBase_Add: [{ FId: card.FId, Qty: 1, Rowid: card.Rowid, Parent_Rowid: ItemId, saletype: 4 }],
-      })
-      if (isSuccess(reply)) {
-        const result = reply.Result as SetMealAddResult | null | undefined
-        if (result && typeof result === 'object' && result.exceed === true) {
-          ElMessage({ type: 'warning', message: t('commons.已超出套餐可选免费数量本次将计费') })
-        }
-        card.Qty += 1
-        reload = true
-      } else {
-        ElMessage({ type: 'error', message: t('commons.增加失败') + replyMsg(reply) })
-      }
-    } catch {
-      // Lost in transport: the unit may have arrived, so show what the server holds.
-      reload = true
+      await runLineOp(LINE_RULES.pickers.add, after.fx, () => lines.addToSetMeal(itemUnit(card, ItemId)), { target: card, delta: 1 })
     } finally {
       finish(card)
     }
-    if (reload) ShoppingCatFill()
+    after.flush()
   }
 
-  const deleteDeps = { text: t, orderId: () => store.OrderId, reload: ShoppingCatFill }
+  const { deleteOrder } = useLineDelete(ShoppingCatFill)
 
   async function MinusNumber(card: SetMealCard): Promise<void> {
     if (busy.has(card.FId) || !(card.Qty > 0) || !inOwnOrder()) return
     if (card.Qty <= 1) {
       busy.add(card.FId)
       try {
-        if ((await deleteOrder(card, deleteDeps)) === 'failed') ShoppingCatFill()
+        if ((await deleteOrder(card)) === 'failed') ShoppingCatFill()
       } finally {
         finish(card)
       }
       return
     }
     start(card)
-    let reload = false
+    const after = heldReload(fx)
     try {
       // The set meal's own cut names the product; the simple picker cuts the card's line.
-      const reply =
-        screen === 'simpleSetMeal'
-          ? await req.OrderFoods_Cut({
-              OrderId: store.OrderId,
-              PersonId: store.UserId,
-              OrderFoodsBase_Cut: [{ Qty: 1, Rowid: card.Rowid, Parent_Rowid: SetMealsId }],
-            })
-          : await req.SetmealFoods_Cut({
-              OrderId: store.OrderId,
-              PersonId: store.UserId,
-              OrderFoodsBase_Cut: [{ Qty: 1, Rowid: card.FId, Parent_Rowid: card.Parent_Rowid }],
-            })
-      if (isSuccess(reply)) {
-        card.Qty -= 1
-        if (screen !== 'simpleSetMeal') CartCount.value -= 1
-        reload = true
-      } else {
-        ElMessage({ type: 'error', message: t('commons.减少失败') })
-      }
-    } catch {
-      reload = true
+      const out = await runLineOp(
+        LINE_RULES.pickers.cut,
+        after.fx,
+        () => (screen === 'simpleSetMeal' ? lines.cut(card, SetMealsId) : lines.cutFromSetMeal(card.FId, card.Parent_Rowid)),
+        { target: card, delta: -1 },
+      )
+      if (out.kind === 'ok' && screen !== 'simpleSetMeal') CartCount.value -= 1
     } finally {
       finish(card)
     }
-    if (reload) ShoppingCatFill()
+    after.flush()
   }
 
   // The detail dialog: a fresh panel each time; every close reads the order again.

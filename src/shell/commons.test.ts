@@ -125,3 +125,41 @@ describe('GetProductsAll and GetTables', () => {
     expect(calls).toEqual([[[], 3]])
   })
 })
+
+describe('order-line operations', () => {
+  type Op = 'AddCustomTag' | 'DeleteTag' | 'DeleteOrderItem'
+  const line = { FId: 'P1', Rowid: 'L1', Desc: 'no ice' }
+  // operation, path, body as sent (the order and the user from the store)
+  const ops: Array<[Op, string, unknown]> = [
+    ['AddCustomTag', '/api/AppOrder/OrderFoods_AddDesc', { OrderId: 'O1', PersonId: 'U1', FoodsDesc: [{ Rowid: 'L1', Desc: 'no ice' }] }],
+    ['DeleteTag', '/api/AppOrder/Requirements_Del', { OrderId: 'O1', PersonId: 'U1', Requirements_Del: [{ Rowid: 'L1' }] }],
+    [
+      'DeleteOrderItem',
+      '/api/AppOrder/OrderFoods_Del',
+      { OrderId: 'O1', OrderFoodsBase: [{ FId: 'P1', saletype: 1, Qty: 1, Rowid: 'L1' }] },
+    ],
+  ]
+  async function run(op: Op) {
+    const { commons, store } = await setupApp()
+    store.SetInitOrder('O1')
+    store.SetUserId('U1')
+    const calls: unknown[] = []
+    commons[op](line, (r) => calls.push(r))
+    await new Promise((r) => setTimeout(r, 30))
+    await flushPromises()
+    return calls
+  }
+
+  it.each(ops)('%s sends its body and hands the reply wrapper on as it came, refusal included', async (op, path, body) => {
+    const refusal = { success: false, Msg: 'closed', Result: 'KCBZ' }
+    server.use(reply('post', path, refusal))
+    expect(await run(op)).toEqual([{ data: refusal }])
+    expect(requestsTo(path).map((r) => r.body)).toEqual([body])
+  })
+
+  it.each(ops)('%s: a transport failure calls nothing back', async (op, path) => {
+    server.use(http.post(TEST_BASE + path, () => HttpResponse.error()))
+    expect(await run(op)).toEqual([])
+    expect(requestsTo(path)).toHaveLength(1)
+  })
+})

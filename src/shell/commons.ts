@@ -45,13 +45,25 @@ export function lookup(map: Record<string, string> | null | undefined, key: stri
   return typeof text === 'string' && text !== '' ? text : key
 }
 
+/**
+ * The order-line requests commons hands on, built once elsewhere (ordering/lineOps, given by the
+ * app's entry): each builds its body and resolves with the reply as it came, or rejects on a
+ * transport failure.
+ */
+export interface CommonsLineRequests {
+  setRemark(line: Pick<CartLine, 'Rowid'>, Desc: string): Promise<ApiReply>
+  removeRequirement(tag: Pick<LineTag, 'Rowid'>): Promise<ApiReply>
+  deleteLine(line: Pick<CartLine, 'FId' | 'Rowid'>): Promise<ApiReply>
+}
+
 export interface CommonsDeps {
   store: MainStore
   router: Router
   platform: Pick<Platform, 'alert'>
+  lines: CommonsLineRequests
 }
 
-export function createCommons({ store, router, platform }: CommonsDeps) {
+export function createCommons({ store, router, platform, lines }: CommonsDeps) {
   const order = () => store.OrderId
   const person = () => store.UserId
 
@@ -123,29 +135,13 @@ export function createCommons({ store, router, platform }: CommonsDeps) {
     },
 
     AddCustomTag(line: Pick<CartLine, 'Rowid' | 'Desc'>, callback?: Cb<ApiReply>): void {
-      req
-        .OrderFoods_AddDesc({
-          OrderId: order(),
-          PersonId: person(),
-          FoodsDesc: [{ Rowid: line.Rowid, Desc: line.Desc ?? '' }],
-        })
-        .then(wrap(callback))
-        .catch(logOnly)
+      lines.setRemark(line, line.Desc ?? '').then(wrap(callback)).catch(logOnly)
     },
     DeleteTag(tag: Pick<LineTag, 'Rowid'>, callback?: Cb<ApiReply>): void {
-      req
-        .Requirements_Del({ OrderId: order(), PersonId: person(), Requirements_Del: [{ Rowid: tag.Rowid }] })
-        .then(wrap(callback))
-        .catch(logOnly)
+      lines.removeRequirement(tag).then(wrap(callback)).catch(logOnly)
     },
     DeleteOrderItem(line: Pick<CartLine, 'FId' | 'Rowid'>, callback?: Cb<ApiReply>): void {
-      req
-        .OrderFoods_Del({
-          OrderId: order(),
-          OrderFoodsBase: [{ FId: line.FId, saletype: 1, Qty: 1, Rowid: line.Rowid }],
-        })
-        .then(wrap(callback))
-        .catch(logOnly)
+      lines.deleteLine(line).then(wrap(callback)).catch(logOnly)
     },
     Requirementlist(Fid: string, callback?: Cb<ApiReply<RequirementOption[]>>): void {
       req.Requirementlist(Fid).then(wrap(callback)).catch(logOnly)

@@ -337,16 +337,20 @@ export interface OrderChangeHeader {
   Amalgamate?: boolean
   AmalgamateQty?: number
 }
-export type OrderChangeRequest = OrderChangeHeader &
-  (
-    | { OrderFoodsBase_Add: AddEntry[] }
-    | { OrderFoodsBase_Cut: CutEntry[] }
-    | { OrderFoodsBase: DelEntry[] }
-    | { Requirements_Add: RequirementAddEntry[] }
-    | { Requirements_Del: RequirementDelEntry[] }
-    | { FoodsDesc: DescEntry[] }
-    | { OrderCallFoods: CallEntry[] }
-  )
+/** The list member of each order-line change, and its entries. */
+export interface OrderChangeLists {
+  OrderFoodsBase_Add: AddEntry
+  OrderFoodsBase_Cut: CutEntry
+  OrderFoodsBase: DelEntry
+  Requirements_Add: RequirementAddEntry
+  Requirements_Del: RequirementDelEntry
+  FoodsDesc: DescEntry
+  OrderCallFoods: CallEntry
+}
+/** The body of an order-line change: the header and the one list `L` (any of them when not named). */
+export type OrderChangeRequest<L extends keyof OrderChangeLists = keyof OrderChangeLists> = L extends L
+  ? OrderChangeHeader & { [M in L]: OrderChangeLists[M][] }
+  : never
 export interface SeqNoRequest {
   OrderId: string
   LangId: string | null

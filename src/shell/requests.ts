@@ -4,17 +4,12 @@
 import { apiMethod, type QueryData } from './api'
 import { getKey, K } from './keys'
 import type {
-  AddEntry,
   ApiReply,
   CalloutRow,
-  CallEntry,
   CallOption,
   CartLine,
   CartReply,
   ChangeTableRequest,
-  CutEntry,
-  DelEntry,
-  DescEntry,
   FileTextReply,
   FoodType,
   LanguageContentEntry,
@@ -23,15 +18,13 @@ import type {
   LanguageMapReply,
   LoginReply,
   OpenTableRequest,
-  OrderChangeHeader,
+  OrderChangeRequest,
   OrderFillResult,
   OrderPayRequest,
   OrderTimeReply,
   PrintRequest,
   Product,
   RecommendedFood,
-  RequirementAddEntry,
-  RequirementDelEntry,
   RequirementOption,
   SeqNoRequest,
   SetMeal,
@@ -157,30 +150,25 @@ export const GetOrderTime = (OrderId: Q, Id: string) =>
 
 // Line changes: a header, then exactly one list
 
-export const OrderFoods_Add = (body: OrderChangeHeader & { OrderFoodsBase_Add: AddEntry[] }) =>
+export const OrderFoods_Add = (body: OrderChangeRequest<'OrderFoodsBase_Add'>) =>
   post<ApiReply<unknown>>('/api/AppOrder/OrderFoods_Add', body)
-export const OrderSetMeal_Add = (body: OrderChangeHeader & { OrderFoodsBase_Add: AddEntry[] }) =>
+export const OrderSetMeal_Add = (body: OrderChangeRequest<'OrderFoodsBase_Add'>) =>
   post<ApiReply<SetMealAddResult | null | string>>('/api/AppOrder/OrderSetMeal_Add', body)
-export const OrderFoods_Cut = (body: OrderChangeHeader & { OrderFoodsBase_Cut: CutEntry[] }) =>
+export const OrderFoods_Cut = (body: OrderChangeRequest<'OrderFoodsBase_Cut'>) =>
   post<ApiReply>('/api/AppOrder/OrderFoods_Cut', body)
 /** The entries' `Rowid` carries the product's `FId`, `Parent_Rowid` the set meal's line. */
-export const SetmealFoods_Cut = (body: OrderChangeHeader & { OrderFoodsBase_Cut: CutEntry[] }) =>
+export const SetmealFoods_Cut = (body: OrderChangeRequest<'OrderFoodsBase_Cut'>) =>
   post<ApiReply>('/api/AppOrder/SetmealFoods_Cut', body)
-export const OrderFoods_Del = (body: { OrderId: string; OrderFoodsBase: DelEntry[] }) =>
+export const OrderFoods_Del = (body: OrderChangeRequest<'OrderFoodsBase'>) =>
   post<ApiReply>('/api/AppOrder/OrderFoods_Del', body)
-export const Requirements_Add = (
-  body: OrderChangeHeader & { Requirements_Add: RequirementAddEntry[] },
-) => post<ApiReply>('/api/AppOrder/Requirements_Add', body)
-export const Requirements_Del = (
-  body: OrderChangeHeader & { Requirements_Del: RequirementDelEntry[] },
-) => post<ApiReply>('/api/AppOrder/Requirements_Del', body)
-export const OrderFoods_AddDesc = (body: OrderChangeHeader & { FoodsDesc: DescEntry[] }) =>
+export const Requirements_Add = (body: OrderChangeRequest<'Requirements_Add'>) =>
+  post<ApiReply>('/api/AppOrder/Requirements_Add', body)
+export const Requirements_Del = (body: OrderChangeRequest<'Requirements_Del'>) =>
+  post<ApiReply>('/api/AppOrder/Requirements_Del', body)
+export const OrderFoods_AddDesc = (body: OrderChangeRequest<'FoodsDesc'>) =>
   post<ApiReply>('/api/AppOrder/OrderFoods_AddDesc', body)
-export const OrderCallSave = (body: {
-  PersonId: string
-  OrderId: string
-  OrderCallFoods: CallEntry[]
-}) => post<ApiReply>('/api/AppOrder/OrderCallSave', body)
+export const OrderCallSave = (body: OrderChangeRequest<'OrderCallFoods'> & { PersonId: string }) =>
+  post<ApiReply>('/api/AppOrder/OrderCallSave', body)
 export const OrderFoods_SeqNo = (body: SeqNoRequest) =>
   post<ApiReply>('/api/AppOrder/OrderFoods_SeqNo', body)
 

@@ -12,6 +12,7 @@ import { createFakePlatform } from '../platform/fake'
 import { K, setKey } from '../shell/keys'
 import { TEST_BASE } from './msw'
 import { installSetupPass, provideSetupPass } from '../shell/staff'
+import { storeLineOps } from '../ordering/useLineOps'
 
 export interface MountOptions {
   route?: RouteLocationRaw
@@ -30,7 +31,7 @@ export async function setupApp(opts: MountOptions = {}) {
   const store = useMainStore(pinia)
   const router = buildRouter(createMemoryHistory())
   const platform = createFakePlatform()
-  const commons = createCommons({ store, router, platform })
+  const commons = createCommons({ store, router, platform, lines: storeLineOps(store).send })
   const setupPass = installSetupPass(router)
   await router.push(opts.route ?? '/')
   await router.isReady()

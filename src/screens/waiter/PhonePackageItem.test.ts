@@ -250,6 +250,29 @@ describe('phone set-meal item picker: plus and minus', () => {
     expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(2)
   })
 
+  it('a slower, older reload does not undo a newer one', async () => {
+    const { wrapper } = await open()
+    const slow = hold()
+    let reads = 0
+    server.use(
+      http.get(`${TEST_BASE}/api/AppOrder/ShoppingCatFill`, async () => {
+        const first = ++reads === 1
+        if (first) await slow.pass()
+        const shown = [line({ Rowid: 'L1', FId: 'P1', Qty: first ? 9 : 3 })]
+        return HttpResponse.json({ success: true, Result: { ShoppingCartFormat: [], ItemContrast: shown } })
+      }),
+    )
+    const vm = wrapper.vm as unknown as { ShoppingCatFill(): void }
+    vm.ShoppingCatFill()
+    vm.ShoppingCatFill()
+    await vi.waitFor(() => expect(qty('P1')).toBe('3'))
+    await slow.arrived()
+    slow.open()
+    await vi.waitFor(() => expect(reads).toBe(2))
+    await settle()
+    expect(qty('P1')).toBe('3')
+  })
+
   it('a minus at 1 deletes the line without asking', async () => {
     server.use(reply('post', '/api/AppOrder/OrderFoods_Del', { success: true }))
     await open()

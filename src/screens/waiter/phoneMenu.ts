@@ -9,28 +9,22 @@ import { useMainStore } from '../../shell/store'
 import { getKey, K, keyIs, stackingOn } from '../../shell/keys'
 import { productImageUrl } from '../../shell/pictures'
 import * as req from '../../shell/requests'
-import {
-  asList,
-  isSuccess,
-  KCBZ,
-  replyMsg,
-  resultList,
-  type CartLine,
-  type FoodType,
-  type Product,
-  type SetMeal,
-} from '../../shell/records'
+import { asList, KCBZ, resultList, type CartLine, type FoodType, type Product, type SetMeal } from '../../shell/records'
 import { useBackKey } from '../../platform'
 import { CARD_RULES, cardOf, type ProductCard } from '../../ordering/cards'
 import { plusLineId, shownLineId } from '../../ordering/lineId'
-import { deleteOrder as deleteLine } from '../../ordering/deleteLine'
+import { useLineDelete } from '../../ordering/deleteLine'
+import { newestReply } from '../../ordering/cartRead'
+import { plainUnit } from '../../ordering/lineOps'
+import { runLineOp, type OutcomeRule, type ToastKind } from '../../ordering/lineRules'
+import { useLineEffects } from '../../ordering/lineEffects'
+import { useLineOps } from '../../ordering/useLineOps'
 import {
   countedOptions,
   guardLeave,
   latestCartRead,
-  requirementEntries,
+  requirementChoices,
   sameChoices,
-  shownCountChange,
   usePhonePortrait,
   useSetMealAdd,
   type CountedOption,
@@ -145,7 +139,7 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
   const store = useMainStore()
   const router = useRouter()
   const t = (key: string) => commons.LanguageMap(key)
-  const toast = (type: 'success' | 'error' | 'info' | 'warning', message: string) => void ElMessage({ type, message })
+  const toast = (type: ToastKind, message: string) => void ElMessage({ type, message })
 
   const FoodTypes = ref<FoodType[]>([])
   const title_TypeId = ref('')
@@ -168,7 +162,7 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
 
   const setMeal = useSetMealAdd()
 
-  const isStaff = () => store.UsePerson === 'staff'
+  const lines = useLineOps()
 
   /** Reads the order's lines and lays them over the cards. Never rejects. */
   const ShoppingCatFill = latestCartRead(
@@ -216,12 +210,10 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
     toast('error', t(result === KCBZ ? 'commons.库存不足' : 'commons.增加失败'))
   }
 
-  const addBody = (card: ProductCard, Qty: number, withStaff: boolean) => ({
-    ...(withStaff ? { IsStaff: isStaff() } : {}),
-    OrderId: store.OrderId,
-    PersonId: store.UserId,
-    OrderFoodsBase_Add: [{ FId: card.FId, Qty, Rowid: card.Rowid, saletype: 1 }],
-  })
+  const addUnits = (card: ProductCard, Qty: number, staff: boolean) => lines.add(plainUnit(card, Qty), { staff })
+  /** The count shown moves at the press and goes back when the change is refused or lost. */
+  const shownCount: OutcomeRule = { count: 'press', undo: ['refused', 'lost'] }
+  const fx = useLineEffects(() => void ShoppingCatFill())
 
   /**
    * One unit onto the card's line. After a transport failure nobody knows whether the unit
@@ -235,21 +227,18 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
     let lost = false
     try {
       if (rules.plus === 'optimistic') {
-        const out = await shownCountChange(card, 1, () => req.OrderFoods_Add(addBody(card, 1, rules.plusIsStaff)))
+        const out = await runLineOp(shownCount, fx, () => addUnits(card, 1, rules.plusIsStaff), { target: card, delta: 1 })
         if (out.kind === 'ok') FoodsCount.value += 1
         else if (out.kind === 'refused') refusedAdd(out.reply)
         else lost = true
       } else {
         ElMessage.closeAll()
-        try {
-          const reply = await req.OrderFoods_Add(addBody(card, 1, rules.plusIsStaff))
-          if (isSuccess(reply)) {
-            card.Qty += 1
-            FoodsCount.value += 1
-          } else refusedAdd(reply)
-        } catch {
-          lost = true
-        }
+        const out = await addUnits(card, 1, rules.plusIsStaff)
+        if (out.kind === 'ok') {
+          card.Qty += 1
+          FoodsCount.value += 1
+        } else if (out.kind === 'refused') refusedAdd(out.reply)
+        else lost = true
       }
     } finally {
       card.lock = false
@@ -260,36 +249,34 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
   /** Several units at once (the code entry): the count moves at once and goes back on failure. */
   async function AddNumberCount(card: ProductCard, count: number): Promise<void> {
     card.Rowid = shownLineId(card.Rowid, commons.guid)
-    const out = await shownCountChange(card, count, () => req.OrderFoods_Add(addBody(card, count, false)))
+    const out = await runLineOp(shownCount, fx, () => addUnits(card, count, false), { target: card, delta: count })
     // The leave guard counts units, so it takes all of them.
     if (out.kind === 'ok') FoodsCount.value += count
     else if (out.kind === 'refused') toast('error', t('commons.增加失败'))
     else void ShoppingCatFill()
   }
 
-  const deleteDeps = { text: t, orderId: () => store.OrderId, reload: () => void ShoppingCatFill() }
+  const { deleteOrder: deleteLine } = useLineDelete(() => void ShoppingCatFill())
 
   /** One unit off the card's line; the last unit deletes the line without a question. */
   async function MinusNumber(card: ProductCard): Promise<void> {
     if (card.lock || !(card.Qty > 0)) return
     if (card.Qty <= 1) {
-      await deleteLine(card, deleteDeps)
+      await deleteLine(card)
       return
     }
     card.lock = true
     if (rules.minusClosesToasts) ElMessage.closeAll()
     let lost = false
     try {
-      const out = await shownCountChange(card, -1, () =>
-        req.OrderFoods_Cut({ OrderId: store.OrderId, PersonId: store.UserId, OrderFoodsBase_Cut: [{ Qty: 1, Rowid: card.Rowid }] }),
-      )
+      const out = await runLineOp(shownCount, fx, () => lines.cut(card), { target: card, delta: -1 })
       if (out.kind === 'ok') {
         FoodsCount.value -= 1
         if (rules.minusReloads) void ShoppingCatFill()
       } else if (out.kind === 'refused') {
         // The count went back with the refusal: the unit is still on the line.
         toast('error', t('commons.减少失败'))
-        if (rules.minusRefusalMsg && replyMsg(out.reply)) toast('error', replyMsg(out.reply))
+        if (rules.minusRefusalMsg && out.Msg) toast('error', out.Msg)
       } else lost = true
     } finally {
       card.lock = false
@@ -299,7 +286,7 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
 
   // ---- the detail drawer ----
 
-  let drawerOpenings = 0
+  const drawerOpenings = newestReply()
 
   function PrtoductDetail(card: ProductCard): void {
     if (!card.vendibility) return
@@ -308,12 +295,12 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
     TagCheckList.value = []
     beizhu.value = ''
     AskRequirementlist.value = []
-    const mine = ++drawerOpenings
+    const mine = drawerOpenings.send()
     req
       .Requirementlist(card.FId)
       .then((reply) => {
         // Options of an earlier opening must not show for another product.
-        if (mine === drawerOpenings) AskRequirementlist.value = countedOptions(resultList(reply))
+        if (drawerOpenings.isLatest(mine)) AskRequirementlist.value = countedOptions(resultList(reply))
       })
       .catch(() => {})
   }
@@ -334,43 +321,26 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
       const ticked = TagCheckList.value.slice()
       const note = beizhu.value
       const { Rowid, isNew } = chooseLine(card.FId, cartDatas.value, options, ticked, note, commons.guid)
-      let reply
-      try {
-        reply = await req.OrderFoods_Add({
-          IsStaff: isStaff(),
-          OrderId: store.OrderId,
-          PersonId: store.UserId,
-          OrderFoodsBase_Add: [{ FId: card.FId, Qty: 1, Rowid, saletype: 1 }],
-        })
-      } catch {
-        return
-      }
-      if (!isSuccess(reply)) {
+      const line = { Rowid, FId: card.FId }
+      const added = await lines.add(plainUnit(line), { staff: true })
+      if (added.kind === 'lost') return
+      if (added.kind === 'refused') {
         toast('error', t('commons.增加失败'))
         // A refusal without a reason shows no empty second toast.
-        if (replyMsg(reply)) toast('error', replyMsg(reply))
+        if (added.Msg) toast('error', added.Msg)
         return
       }
       const follow: Promise<unknown>[] = []
-      const entries = isNew ? requirementEntries(options, ticked, { Rowid, FId: card.FId }, commons.guid) : []
-      if (entries.length > 0) {
-        follow.push(
-          req
-            .Requirements_Add({ OrderId: store.OrderId, PersonId: store.UserId, Requirements_Add: entries })
-            .then((r) => (isSuccess(r) ? ShoppingCatFill() : undefined), () => {}),
-        )
+      const choices = isNew ? requirementChoices(options, ticked) : []
+      if (choices.length > 0) {
+        follow.push(lines.addRequirements(line, choices).then((r) => (r.kind === 'ok' ? ShoppingCatFill() : undefined)))
       }
       if (note !== '') {
         follow.push(
-          req
-            .OrderFoods_AddDesc({ OrderId: store.OrderId, PersonId: store.UserId, FoodsDesc: [{ Rowid, Desc: note }] })
-            .then(
-              (r) => {
-                if (!isSuccess(r)) toast('error', t('commons.添加失败'))
-                else if (screen === 'PhoneSearch') return ShoppingCatFill()
-              },
-              () => {},
-            ),
+          lines.setRemark(line, note).then((r) => {
+            if (r.kind === 'refused') toast('error', t('commons.添加失败'))
+            else if (r.kind === 'ok' && screen === 'PhoneSearch') return ShoppingCatFill()
+          }),
         )
       }
       // The unit counts for the leave guard at once, so the lines are always read again.
