@@ -21,8 +21,15 @@ describe('requirement tags', () => {
     ['page', ['mild', 'egg(1)', 'rice(1.5)']],
     ['menu', ['egg * 2 = 2 ', 'mild', 'small', 'rice * 1 = 1.5 ']],
     ['cart', ['egg * 2 = 2', 'mild', 'small', 'rice * 1 = 1.5']],
+    ['phoneCart', ['egg * 2 = 2', 'mild', 'small', 'rice * 1 = 1.5']],
   ] as const)('attached tags in the %s form', (form, texts) => {
     expect(addedTags(tags, form).map((t) => t.text)).toEqual(texts)
+  })
+
+  it('the phone cart reads a tag by its amount, the cart by its price', () => {
+    const uncounted = [{ ...tag('egg', 2, 0) }]
+    expect(addedTags(uncounted, 'phoneCart').map((t) => [t.text, t.colour])).toEqual([['egg', 'success']])
+    expect(addedTags(uncounted, 'cart').map((t) => [t.text, t.colour])).toEqual([['egg * 0 = 0', 'danger']])
   })
 
   it('prices read with the euro sign', () => {

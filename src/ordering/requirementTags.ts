@@ -22,8 +22,9 @@ export interface AddedTag {
  * - setMeal: as detail, but a priced tag reads "name(price*qty)" (the simple set-meal picker)
  * - menu:   in line order, by amount: "name * qty = amount " when above 0, else the name
  * - cart:   in line order, by price: "name * qty = amount" when above 0, else the name
+ * - phoneCart: in line order, by amount: "name * qty = amount" when above 0, else the name
  */
-export type AddedTagForm = 'detail' | 'page' | 'setMeal' | 'menu' | 'cart'
+export type AddedTagForm = 'detail' | 'page' | 'setMeal' | 'menu' | 'cart' | 'phoneCart'
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 
@@ -62,5 +63,7 @@ export function addedTags(tags: readonly LineTag[] | null | undefined, form: Add
       return list.map((t) => (num(t.ItemAmt) > 0 ? sum(t, ' ') : plain(t)))
     case 'cart':
       return list.map((t) => (num(t.Price) > 0 ? sum(t) : plain(t)))
+    case 'phoneCart':
+      return list.map((t) => (num(t.ItemAmt) > 0 ? sum(t) : plain(t)))
   }
 }

@@ -260,6 +260,19 @@ describe('phone cart: deletes, order of lines and requirements', () => {
     ])
   })
 
+  it('closes the requirements drawer with its confirm and with its own close control', async () => {
+    answers()
+    await open()
+    await click(row('A').querySelector('.ask'))
+    expect(overlayShown('.phone-cart-ask')).toBe(true)
+    await click(buttonNamed('commons.确定', document.body.querySelector<HTMLElement>('.phone-cart-ask')!))
+    expect(overlayShown('.phone-cart-ask')).toBe(false)
+    await click(row('A').querySelector('.ask'))
+    expect(overlayShown('.phone-cart-ask')).toBe(true)
+    await click(document.body.querySelector('.phone-cart-ask .el-drawer__close-btn'))
+    expect(overlayShown('.phone-cart-ask')).toBe(false)
+  })
+
   it('closes the windows of a line the order no longer holds', async () => {
     answers([line('C', 'P3', { Qty: 1 })])
     server.use(reply('post', DEL, { success: true }))
