@@ -274,6 +274,19 @@ describe('phone category menu: detail drawer', () => {
     expect(add.disabled).toBe(false)
   })
 
+  it('reads the lines once after a detail add with a remark, not again for the remark', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: true }), reply('post', '/api/AppOrder/OrderFoods_AddDesc', { success: true }))
+    await open()
+    await openDrawer('dish P1')
+    const note = drawer().querySelector<HTMLInputElement>('input[aria-label="commons.备注"]')!
+    note.value = 'hot'
+    note.dispatchEvent(new Event('input'))
+    await click(buttonNamed('commons.添加', drawer()))
+    expect(requestsTo('/api/AppOrder/OrderFoods_AddDesc')).toHaveLength(1)
+    expect(requestsTo(FILL)).toHaveLength(2)
+  })
+
   it('shows the refusal and its reason when the add is refused', async () => {
     answers()
     server.use(reply('post', ADD, { success: false, Result: 'KCBZ', Msg: 'sold out' }))

@@ -254,4 +254,18 @@ describe('phone search: plus, minus and the detail add', () => {
     expect(requestsTo(FILL)).toHaveLength(2)
     expect(qtyOf('Tofu')).toBe('1')
   })
+  it('reads the lines once more when the remark of a detail add went through', async () => {
+    answers()
+    server.use(reply('post', ADD, { success: true }), reply('post', '/api/AppOrder/OrderFoods_AddDesc', { success: true }))
+    await open()
+    await click(cardOf('Tofu')?.querySelector('.title'))
+    const drawer = document.body.querySelector<HTMLElement>('.phone-detail')!
+    const note = drawer.querySelector<HTMLInputElement>('input[aria-label="commons.备注"]')!
+    note.value = 'hot'
+    note.dispatchEvent(new Event('input'))
+    await click(buttonNamed('commons.添加', drawer))
+    expect(requestsTo('/api/AppOrder/OrderFoods_AddDesc')).toHaveLength(1)
+    // the opening read, the read after the add, the read after the remark
+    expect(requestsTo(FILL)).toHaveLength(3)
+  })
 })

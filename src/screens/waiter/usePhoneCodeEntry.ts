@@ -1,0 +1,55 @@
+// The search's code entry ("35+10" and Enter): several units of the one product found, at once.
+import type { Ref } from 'vue'
+import { ElMessage } from 'element-plus'
+import 'element-plus/es/components/message/style/css'
+import { useCommons } from '../../shell/commons'
+import type { ProductCard } from '../../ordering/cards'
+import { shownLineId } from '../../ordering/lineId'
+import { plainUnit } from '../../ordering/lineOps'
+import { runLineOp } from '../../ordering/lineRules'
+import { useLineEffects } from '../../ordering/lineEffects'
+import { useLineOps } from '../../ordering/useLineOps'
+import { codeEntry, codeEntryRefusal } from '../../ordering/phone'
+import { SHOWN_COUNT } from './usePhoneQuantities'
+
+export function usePhoneCodeEntry(FoodsCount: Ref<number>, reload: () => void) {
+  const commons = useCommons()
+  const t = (key: string) => commons.LanguageMap(key)
+  const lines = useLineOps()
+  const fx = useLineEffects(reload)
+  // Set when an entry has ordered and its field was emptied; a new search or category clears it.
+  let entryDone = false
+
+  /** Several units at once: the count moves at once and goes back on failure. */
+  async function AddNumberCount(card: ProductCard, count: number): Promise<void> {
+    card.Rowid = shownLineId(card.Rowid, commons.guid)
+    const out = await runLineOp(SHOWN_COUNT, fx, () => lines.add(plainUnit(card, count), { staff: false }), {
+      target: card,
+      delta: count,
+    })
+    // The leave guard counts units, so it takes all of them.
+    if (out.kind === 'ok') FoodsCount.value += count
+    else if (out.kind === 'refused') ElMessage({ type: 'error', message: t('commons.增加失败') })
+    else reload()
+  }
+
+  /**
+   * Enter with `text` in the field and `selected` the cards the search selects: in code mode the
+   * one selected product is ordered with the count after "+". True when the field is to empty.
+   * Enter again on the emptied field orders nothing: the waiter types the next code.
+   */
+  function enterCode(mode: string, selected: readonly ProductCard[], text: string): boolean {
+    const entry = codeEntry(mode, selected, text)
+    if (codeEntryRefusal(entry, t) || entry.kind !== 'add') return false
+    if (entryDone && text === '') return false
+    if (entry.card) void AddNumberCount(entry.card, entry.count)
+    entryDone = true
+    return true
+  }
+
+  function newSearch(): void {
+    entryDone = false
+  }
+
+  return { AddNumberCount, enterCode, newSearch }
+}
