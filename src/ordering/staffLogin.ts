@@ -1,6 +1,6 @@
 // The staff login that makes a staff member the terminal's user, alone or at a newly typed server
-// address. The start screen and the phone table screen run the same steps; each says which
-// address form it stores and what it shows on a failure.
+// address. The start screen's and the phone table screen's staff windows run the same steps; each
+// window's row (panels/staffWindows.ts) says which address form it stores and what a failure shows.
 import { K, setKey } from '../shell/keys'
 import { loginStaff, type LoginOutcome } from '../shell/staff'
 import type { MainStore } from '../shell/store'

@@ -431,6 +431,26 @@ describe('phone table screen: staff', () => {
     expect(toasts()).toContain('commons.请检查IP地址')
   })
 
+  it('one login at a time: a second press, in either window, waits for the reply to the first', async () => {
+    const login = hold()
+    server.use(http.get('*/api/AppOrder/Login', async () => (await login.pass(), HttpResponse.json({ success: false }))))
+    await openWith()
+    await openIpWindow()
+    await typeInto('.phone-server input[placeholder="username"]', '1001')
+    await typeInto('.phone-server input[placeholder="password"]', 'pw')
+    const confirm = button('commons.确定', document.body.querySelector('.phone-login')!)
+    const validate = button('验证并保存', document.body.querySelector('.phone-server')!)
+    confirm.click()
+    confirm.click()
+    await login.arrived()
+    await press(validate)
+    expect(validate.disabled).toBe(true)
+    login.open()
+    await vi.waitFor(() => expect(toasts()).toEqual(['commons.帐号密码错误']))
+    expect(requestsTo('/api/AppOrder/Login')).toHaveLength(1)
+    await vi.waitFor(() => expect(validate.disabled).toBe(false))
+  })
+
   it('a login through the address window stores the address with its parts and the port', async () => {
     server.use(http.get('*/api/AppOrder/Login', () => HttpResponse.json(loginOk)))
     const { router } = await openWith()
