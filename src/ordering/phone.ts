@@ -124,6 +124,19 @@ export function codeEntry<T>(mode: string, selected: readonly T[], text: string)
   return { kind: 'add', card: selected[0] ?? null, count: entryCount(text) }
 }
 
+/**
+ * Enter again on the field an entry just emptied orders nothing: the waiter types the next code.
+ * A new search or category opens the gate again.
+ */
+export function codeEntryGate() {
+  let done = false
+  return {
+    allows: (text: string) => !(done && text === ''),
+    entered: () => void (done = true),
+    reset: () => void (done = false),
+  }
+}
+
 /** The refusal toasts of the code entry. */
 export function codeEntryRefusal(entry: CodeEntry<unknown>, text: Text): boolean {
   if (entry.kind === 'nameMode') {

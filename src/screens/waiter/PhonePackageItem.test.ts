@@ -303,6 +303,20 @@ describe('phone set-meal item picker: code entry', () => {
     expect(toasts()).toEqual(['commons.增加成功'])
   })
 
+  it('Enter again on the emptied field orders nothing; the next search opens the entry again', async () => {
+    server.use(reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }))
+    await open({ cache_CompleteValue: 'No' })
+    await typeSearch('35+10')
+    await enter()
+    await enter()
+    await settle()
+    expect(requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => r.body.OrderFoodsBase_Add[0].Qty)).toEqual([10])
+    await typeSearch('35+2')
+    await enter()
+    await settle()
+    expect(requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => r.body.OrderFoodsBase_Add[0].Qty)).toEqual([10, 2])
+  })
+
   it.each([
     ['name mode', 'Name', '35', 'commons.只有编号查询可以直接下单'],
     ['two selected', 'No', '', 'commons.每次只能添加一个'],

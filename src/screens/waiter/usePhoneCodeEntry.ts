@@ -9,7 +9,7 @@ import { plainUnit } from '../../ordering/lineOps'
 import { runLineOp } from '../../ordering/lineRules'
 import { useLineEffects } from '../../ordering/lineEffects'
 import { useLineOps } from '../../ordering/useLineOps'
-import { codeEntry, codeEntryRefusal } from '../../ordering/phone'
+import { codeEntry, codeEntryGate, codeEntryRefusal } from '../../ordering/phone'
 import { SHOWN_COUNT } from './usePhoneQuantities'
 
 export function usePhoneCodeEntry(FoodsCount: Ref<number>, reload: () => void) {
@@ -17,8 +17,7 @@ export function usePhoneCodeEntry(FoodsCount: Ref<number>, reload: () => void) {
   const t = (key: string) => commons.LanguageMap(key)
   const lines = useLineOps()
   const fx = useLineEffects(reload)
-  // Set when an entry has ordered and its field was emptied; a new search or category clears it.
-  let entryDone = false
+  const gate = codeEntryGate()
 
   /** Several units at once: the count moves at once and goes back on failure. */
   async function AddNumberCount(card: ProductCard, count: number): Promise<void> {
@@ -41,14 +40,14 @@ export function usePhoneCodeEntry(FoodsCount: Ref<number>, reload: () => void) {
   function enterCode(mode: string, selected: readonly ProductCard[], text: string): boolean {
     const entry = codeEntry(mode, selected, text)
     if (codeEntryRefusal(entry, t) || entry.kind !== 'add') return false
-    if (entryDone && text === '') return false
+    if (!gate.allows(text)) return false
     if (entry.card) void AddNumberCount(entry.card, entry.count)
-    entryDone = true
+    gate.entered()
     return true
   }
 
   function newSearch(): void {
-    entryDone = false
+    gate.reset()
   }
 
   return { AddNumberCount, enterCode, newSearch }
