@@ -8,6 +8,7 @@ import { deleteOrder, type DeleteDeps, type DeletableLine } from './deleteLine'
 import { createLineOps } from './lineOps'
 import { kitEffects } from './lineEffects'
 import { screenCleanup } from '../test/cleanup'
+import { toasts } from '../test/page'
 
 screenCleanup()
 
@@ -20,7 +21,6 @@ function setup() {
   const line = reactive<DeletableLine>({ FId: 'P1', Rowid: 'L1', Qty: 1 })
   return { deps, line, reload }
 }
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 
 describe('delete without confirmation', () => {
   it('sends kind 1, one unit, no person; on success lowers the count, says so and reloads', async () => {

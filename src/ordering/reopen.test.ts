@@ -5,6 +5,7 @@ import { useMainStore } from '../shell/store'
 import { getKey, K, setKey } from '../shell/keys'
 import { reopenFreedTable, type ReopenDeps } from './reopen'
 import { screenCleanup } from '../test/cleanup'
+import { toasts } from '../test/page'
 
 screenCleanup()
 
@@ -17,7 +18,6 @@ function setup() {
   const deps: ReopenDeps = { store, platform: { alert: vi.fn() }, text: (k) => `[${k}]`, router: { push: vi.fn() } as never }
   return { store, deps }
 }
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 
 describe('reopen of a freed table', () => {
   it.each([1, 2])('a table in state %d is left alone', async (usage) => {

@@ -4,6 +4,7 @@ import { flushPromises, mountScreen } from '../test/mount'
 import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import type { CallScreen } from './useWaiterCall'
 import { screenCleanup } from '../test/cleanup'
+import { press, toasts } from '../test/page'
 
 const kinds = { success: true, Result: [{ FId: 'W1', FName: 'Tea' }, { FId: 'W2', FName: 'Bill' }] }
 
@@ -22,14 +23,8 @@ const callButton = () => document.body.querySelector<HTMLButtonElement>('.call-b
 const dialog = () => document.body.querySelector('.waiter-call') as HTMLElement | null
 const shown = () => !!dialog() && (dialog()!.closest('.el-overlay') as HTMLElement).style.display !== 'none'
 const kindButtons = () => [...document.body.querySelectorAll<HTMLButtonElement>('.call-kind')]
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 async function openDialog() {
   callButton()!.click()
-  await flushPromises()
-}
-async function press(el: HTMLElement) {
-  el.click()
-  await flushPromises()
   await flushPromises()
 }
 

@@ -4,6 +4,7 @@ import { flushPromises, mountScreen } from '../test/mount'
 import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { setRequestTimeout } from '../shell/api'
 import { screenCleanup } from '../test/cleanup'
+import { toasts } from '../test/page'
 
 const SAVE = '/api/AppOrder/OrderSave'
 
@@ -28,7 +29,6 @@ async function open(keys: Record<string, string> = {}, UsePerson = '') {
 const orderButton = () => document.body.querySelector<HTMLButtonElement>('button.place-order')!
 const agreeButton = () =>
   [...document.body.querySelectorAll<HTMLButtonElement>('.order-tips button')].find((b) => b.textContent?.includes('commons.我同意'))!
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 const drawerShown = () => {
   const drawer = document.body.querySelector<HTMLElement>('.order-tips')
   const overlay = drawer?.closest<HTMLElement>('.el-overlay')

@@ -3,8 +3,9 @@ import DetailHost from '../test/DetailHost.vue'
 import { flushPromises, mountScreen } from '../test/mount'
 import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import type { CartLine, CartReply, Product } from '../shell/records'
-import { item, plain, tag } from './detailTestKit'
+import { item, plain, tag } from '../test/detailKit'
 import { screenCleanup } from '../test/cleanup'
+import { press, toasts } from '../test/page'
 
 const products: Product[] = [
   { FId: 'P1', FName: 'Kung pao', FName2: 'Kung pao EN', FName3: 'Kung pao DE', FTypeId: 'c1', Price: 12.8, FRemark: 'spicy', fdetails: 'peanuts', StockValid: true },
@@ -43,13 +44,7 @@ const panel = () => document.body.querySelector('.product-detail') as HTMLElemen
 const button = (cls: string) => panel().querySelector<HTMLButtonElement>(`button.${cls}`)
 const qty = () => panel().querySelector<HTMLInputElement>('.qty input')!.value
 const price = () => panel().querySelector('.price')?.textContent
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 const bodies = (path: string) => requestsTo(path).map((r) => r.body)
-async function press(el: HTMLElement | null) {
-  el!.click()
-  await flushPromises()
-  await flushPromises()
-}
 async function answerBox(text: 'commons.确定' | 'commons.取消') {
   await flushPromises()
   const btn = [...document.body.querySelectorAll<HTMLButtonElement>('.el-message-box button')].find((b) => b.textContent?.includes(text))

@@ -6,6 +6,7 @@ import { flushPromises, setupApp } from '../test/mount'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import type { BillLine, OrderFillResult } from '../shell/records'
 import { screenCleanup } from '../test/cleanup'
+import { press, toasts } from '../test/page'
 
 const line = (Rowid: string, FName: string, extra: Partial<BillLine> = {}): BillLine => ({
   Rowid, saletype: 1, FName, Price: 12.8, OverQty: 0, Qty: 2, OrderBatchId: 1, ItemAmt: 25.6, IsOver: false, ...extra,
@@ -53,13 +54,6 @@ async function open({ staff = true, keys = { catch_XianJinPay: '1', catch_XinYon
 const $ = <T extends Element = HTMLElement>(sel: string) => document.body.querySelector<T>(sel)
 const buttonIn = (scope: string, text: string) =>
   [...document.body.querySelectorAll<HTMLButtonElement>(`${scope} button`)].find((b) => b.textContent?.trim() === text) ?? null
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
-async function press(el: HTMLElement | null) {
-  expect(el).not.toBeNull()
-  el!.click()
-  await flushPromises()
-  await flushPromises()
-}
 async function type(sel: string, text: string) {
   const input = $<HTMLInputElement>(`${sel} input`)!
   input.value = text

@@ -1,4 +1,4 @@
-import '../platform/testDom'
+import './dom'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server, seen, replied } from './msw'
 

@@ -5,6 +5,7 @@ import LanguageKey from './LanguageKey.vue'
 import LanguageItem from './LanguageItem.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { toasts } from '../../test/page'
 
 const LIST = '/api/Format/GetLanguage'
 const CREATE = '/api/Format/CreateLanguageKey'
@@ -24,7 +25,6 @@ const contents = (keyId: string) => [
 
 const button = (w: VueWrapper, text: string) => w.findAll('button').filter((b) => b.text() === text)
 const keysShown = (w: VueWrapper) => w.findAll('li .name').map((n) => n.text())
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 const drawer = () => document.body.querySelector<HTMLElement>('.el-drawer')
 
 async function open() {

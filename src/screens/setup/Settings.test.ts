@@ -7,6 +7,7 @@ import { getKey } from '../../shell/keys'
 import type { StoreState } from '../../shell/store'
 import { tablesReply } from './tablesFixture'
 import { screenCleanup } from '../../test/cleanup'
+import { toasts } from '../../test/page'
 
 const mounted = screenCleanup()
 
@@ -35,7 +36,6 @@ const button = (text: string) =>
 const input = (label: string) => document.body.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
 const radio = (text: string) =>
   [...document.body.querySelectorAll<HTMLLabelElement>('label.el-radio')].find((l) => l.textContent?.trim() === text)!
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 
 async function type(el: HTMLInputElement, text: string) {
   el.value = text

@@ -7,6 +7,7 @@ import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '
 import { getKey } from '../../shell/keys'
 import { ZeroGuid } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
+import { toasts } from '../../test/page'
 
 // The kit's dialogs report a close from their leave transition.
 config.global.stubs = { ...config.global.stubs, transition: false }
@@ -39,7 +40,6 @@ const shown = (sel: string) => {
   const el = q(sel)
   return !!el && (el.closest('.el-overlay') as HTMLElement).style.display !== 'none'
 }
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 const settle = async () => {
   for (let i = 0; i < 4; i++) await flushPromises()
 }

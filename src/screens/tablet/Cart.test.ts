@@ -6,6 +6,7 @@ import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../
 import { getKey } from '../../shell/keys'
 import type { CartLine } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
+import { shown, toasts } from '../../test/page'
 
 // The kit's dialogs report a close from their leave transition.
 config.global.stubs = { ...config.global.stubs, transition: false }
@@ -72,12 +73,6 @@ const has = (el: HTMLElement, sel: string) => !!el.querySelector(sel)
 const press = async (el: HTMLElement | null | undefined, sel: string) => {
   el!.querySelector<HTMLElement>(sel)!.click()
   await flushPromises()
-}
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
-const shown = (sel: string) => {
-  const el = document.body.querySelector<HTMLElement>(sel)
-  const overlay = el?.closest<HTMLElement>('.el-overlay')
-  return !!overlay && overlay.style.display !== 'none'
 }
 
 describe('cart', () => {

@@ -7,6 +7,7 @@ import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, seen, 
 import { getKey, K } from '../../shell/keys'
 import { ZeroGuid, type CartLine } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
+import { toasts } from '../../test/page'
 
 const tableState = (UsageState: number, Orderid = 'O1') => ({ success: true, Result: { tables: { Orderid, UsageState, PriceGrade: 1 } } })
 const mealLine = (Rowid: string, FId = 'S1', Qty = 1): CartLine => ({ Rowid, FId, saletype: 3, Qty, FName: `Set ${Rowid}`, Price: 10, ItemAmt: 10 })
@@ -99,7 +100,6 @@ async function routeIs(router: { currentRoute: { value: { name?: unknown } } }, 
 }
 
 const text = () => document.body.textContent ?? ''
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 const shown = (cls: string) => {
   const el = document.body.querySelector(`.${cls}`)
   return !!el && (el.closest('.el-overlay') as HTMLElement | null)?.style.display !== 'none'

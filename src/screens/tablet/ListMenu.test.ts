@@ -3,7 +3,7 @@ import { config } from '@vue/test-utils'
 import ListMenu from './ListMenu.vue'
 import { flushPromises } from '../../test/mount'
 import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
-import { $, $$, ADD, byText, card, closeDetail, count, CUT, DEL, FILL, footButton, held, holdReply, line, openMenu, press, product, shown, toasts, until } from './menuTests'
+import { $, $$, ADD, byText, card, closeDetail, count, CUT, DEL, FILL, footButton, held, holdReply, line, openMenu, press, product, shown, toasts, until } from '../../test/menuKit'
 import { K } from '../../shell/keys'
 import { screenCleanup } from '../../test/cleanup'
 

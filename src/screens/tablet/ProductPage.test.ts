@@ -4,8 +4,9 @@ import ProductPage from './ProductPage.vue'
 import { flushPromises, setupApp } from '../../test/mount'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartReply, Product } from '../../shell/records'
-import { item, plain, tag } from '../../panels/detailTestKit'
+import { item, plain, tag } from '../../test/detailKit'
 import { screenCleanup } from '../../test/cleanup'
+import { press, toasts } from '../../test/page'
 
 const products: Product[] = [
   { FId: 'P1', FName: 'Kung pao', FName2: 'Kung pao EN', FName3: 'Kung pao DE', FTypeId: 'c1', Price: 12.8, FRemark: 'spicy', StockValid: true },
@@ -44,15 +45,8 @@ async function open(query: string) {
 const page = () => document.body.querySelector('.product-page') as HTMLElement
 const button = (cls: string) => page().querySelector<HTMLButtonElement>(`button.${cls}`)
 const qty = () => page().querySelector<HTMLInputElement>('.qty input')!.value
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 const bodies = (path: string) => requestsTo(path).map((r) => r.body)
 const reloads = () => requestsTo('/api/AppOrder/ShoppingCatFill').length
-async function press(el: HTMLElement | null) {
-  expect(el).not.toBeNull()
-  el!.click()
-  await flushPromises()
-  await flushPromises()
-}
 
 describe('product page: plain product', () => {
   it('shows the controls before the lines arrive, but sends nothing until it knows the product', async () => {

@@ -7,6 +7,7 @@ import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, server
 import type { CartLine, Product } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { setMealItems } from '../../test/setMealLines'
+import { shown, toasts } from '../../test/page'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -64,11 +65,6 @@ const cardIds = () => [...document.body.querySelectorAll<HTMLElement>('.card')].
 const card = (FId: string) => document.body.querySelector<HTMLElement>(`.card[data-fid="${FId}"]`)!
 const count = (FId: string) => card(FId).querySelector<HTMLInputElement>('.qty')?.value
 const press = (FId: string, cls: 'plus' | 'minus' | 'add') => card(FId).querySelector<HTMLButtonElement>(`.${cls}`)!
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
-const shown = (sel: string) => {
-  const overlay = document.body.querySelector<HTMLElement>(sel)?.closest<HTMLElement>('.el-overlay')
-  return !!overlay && overlay.style.display !== 'none'
-}
 const footButton = (text: string) =>
   [...document.body.querySelectorAll<HTMLElement>('.set-meal-footer button')].find((b) => b.textContent?.trim() === text)
 

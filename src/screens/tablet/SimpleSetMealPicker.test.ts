@@ -6,6 +6,7 @@ import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '
 import type { CartLine, LineTag, SetMealItem } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { setMealItems } from '../../test/setMealLines'
+import { shown, toasts } from '../../test/page'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -71,11 +72,6 @@ const cards = () => [...document.body.querySelectorAll<HTMLElement>('.card')]
 const card = (FId: string) => document.body.querySelector<HTMLElement>(`.card[data-fid="${FId}"]`)!
 const titles = () => cards().map((c) => c.querySelector('.name')!.textContent)
 const count = (FId: string) => card(FId).querySelector<HTMLInputElement>('.qty')?.value
-const shown = (sel: string) => {
-  const overlay = document.body.querySelector<HTMLElement>(sel)?.closest<HTMLElement>('.el-overlay')
-  return !!overlay && overlay.style.display !== 'none'
-}
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 const addedTags = () => [...document.body.querySelectorAll('.requirement-dialog .added-tag')].map((t) => t.textContent?.trim())
 
 async function type(selector: string, text: string) {

@@ -4,7 +4,7 @@ import SwipeMenu from './SwipeMenu.vue'
 import { flushPromises } from '../../test/mount'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine } from '../../shell/records'
-import { CATEGORIES, FILL, held, line, openMenu, product, shown, toasts, until } from './menuTests'
+import { CATEGORIES, FILL, held, line, openMenu, product, shown, toasts, until } from '../../test/menuKit'
 import { screenCleanup } from '../../test/cleanup'
 
 config.global.stubs = { ...config.global.stubs, transition: false }

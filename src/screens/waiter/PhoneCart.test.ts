@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import PhoneCart from './PhoneCart.vue'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, LineTag } from '../../shell/records'
-import { buttonNamed, cartReply, click, landsOn, line, openPhone, settle, toasts, type PhoneOpen, PHONE_API, phoneTestFile } from './phoneTestKit'
+import { buttonNamed, cartReply, click, landsOn, line, openPhone, settle, toasts, type PhoneOpen, PHONE_API, phoneTestFile } from '../../test/phoneKit'
 
 phoneTestFile()
 const { FILL, ADD, MEAL_ADD, CUT, DEL, SAVE } = PHONE_API

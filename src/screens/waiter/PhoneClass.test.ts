@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import PhoneClass from './PhoneClass.vue'
 import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
-import { buttonNamed, cardNames, cardOf, cartReply, click, line, openPhone, product, qtyOf, settle, landsOn, toasts, type PhoneOpen, addsSent, PHONE_API, phoneTestFile } from './phoneTestKit'
+import { buttonNamed, cardNames, cardOf, cartReply, click, line, openPhone, product, qtyOf, settle, landsOn, toasts, type PhoneOpen, addsSent, PHONE_API, phoneTestFile } from '../../test/phoneKit'
 
 phoneTestFile()
 const { FILL, ADD, CUT, DEL } = PHONE_API

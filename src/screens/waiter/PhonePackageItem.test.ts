@@ -3,8 +3,9 @@ import PhonePackageItem from './PhonePackageItem.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, SetMealItem } from '../../shell/records'
-import { itemLine } from './phoneTestKit'
+import { itemLine } from '../../test/phoneKit'
 import { screenCleanup } from '../../test/cleanup'
+import { toasts } from '../../test/page'
 
 const mounted = screenCleanup()
 
@@ -69,7 +70,6 @@ const qty = (FId: string) => card(FId).querySelector('[data-test="qty"]')?.textC
 const shownIds = () => [...document.body.querySelectorAll<HTMLElement>('[data-test="item-card"]')].map((c) => c.dataset.fid)
 const plusOf = (FId: string) => card(FId).querySelector<HTMLButtonElement>('button[aria-label^="+"]')!
 const minusOf = (FId: string) => card(FId).querySelector<HTMLButtonElement>('button[aria-label^="-"]')!
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 const search = () => document.body.querySelector<HTMLInputElement>('.search input')!
 async function typeSearch(text: string) {
   search().value = text
@@ -310,11 +310,11 @@ describe('phone set-meal item picker: code entry', () => {
     await enter()
     await enter()
     await settle()
-    expect(requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => r.body.OrderFoodsBase_Add[0].Qty)).toEqual([10])
+    expect(requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => (r.body as { OrderFoodsBase_Add: { Qty: number }[] }).OrderFoodsBase_Add[0].Qty)).toEqual([10])
     await typeSearch('35+2')
     await enter()
     await settle()
-    expect(requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => r.body.OrderFoodsBase_Add[0].Qty)).toEqual([10, 2])
+    expect(requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => (r.body as { OrderFoodsBase_Add: { Qty: number }[] }).OrderFoodsBase_Add[0].Qty)).toEqual([10, 2])
   })
 
   it.each([

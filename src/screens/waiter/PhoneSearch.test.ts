@@ -3,7 +3,7 @@ import PhoneSearch from './PhoneSearch.vue'
 import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import type { CartLine, Product } from '../../shell/records'
-import { buttonNamed, cardNames, cardOf, cartReply, click, line, openPhone, product, qtyOf, settle, landsOn, toasts, type PhoneOpen, addsSent, PHONE_API, phoneTestFile } from './phoneTestKit'
+import { buttonNamed, cardNames, cardOf, cartReply, click, line, openPhone, product, qtyOf, settle, landsOn, toasts, type PhoneOpen, addsSent, PHONE_API, phoneTestFile } from '../../test/phoneKit'
 
 phoneTestFile()
 const { FILL, ADD, CUT } = PHONE_API

@@ -4,6 +4,7 @@ import PhoneSetMeal from './PhoneSetMeal.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { screenCleanup } from '../../test/cleanup'
+import { toasts } from '../../test/page'
 
 const mounted = screenCleanup()
 
@@ -37,7 +38,6 @@ const dialogShown = () => {
 const dialogButton = (text: string) =>
   [...dialog().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 const countInput = () => dialog().querySelector<HTMLInputElement>('input')!
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 async function setCount(value: string) {
   countInput().value = value
   countInput().dispatchEvent(new Event('input'))

@@ -7,6 +7,7 @@ import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BA
 import { getKey } from '../../shell/keys'
 import type { TableArea } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
+import { toasts } from '../../test/page'
 
 const mounted = screenCleanup({ realTimers: true })
 
@@ -50,7 +51,6 @@ const box = (name: string) =>
 const button = (text: string, root: ParentNode = document.body) =>
   [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 const bar = (text: string) => button(text, document.body.querySelector('.bottom')!)
-const toasts = () => [...document.body.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
 const shown = (selector: string) => {
   const el = document.body.querySelector<HTMLElement>(selector)
   const overlay = el?.closest<HTMLElement>('.el-overlay')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildItemCards, mergeLine } from './packageItems'
 import type { CartLine, SetMealItem } from '../../shell/records'
 import type { CountedOption } from '../../ordering/phone'
-import { itemLine } from './phoneTestKit'
+import { itemLine } from '../../test/phoneKit'
 
 const item = (FId: string): SetMealItem => ({ FId, FName: FId, FTypeId: 'g1', Price: 5, FNo: FId, vendibility: true, StockValid: true })
 const line = itemLine

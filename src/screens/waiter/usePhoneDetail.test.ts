@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chooseLine } from './usePhoneDetail'
-import { line } from './phoneTestKit'
+import { line } from '../../test/phoneKit'
 import type { CountedOption } from '../../ordering/phone'
 
 const tag = { Rowid: 't', FId: 'R1', FName: 'egg', Qty: 2, Price: 1, ItemAmt: 2 }

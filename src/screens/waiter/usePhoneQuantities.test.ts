@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { overlayPhoneLines } from './usePhoneQuantities'
 import { phoneCard } from './phoneMenu'
-import { line, product } from './phoneTestKit'
+import { line, product } from '../../test/phoneKit'
 import type { CartLine } from '../../shell/records'
 
 const tag = { Rowid: 't', FId: 'R1', FName: 'egg', Qty: 2, Price: 1, ItemAmt: 2 }

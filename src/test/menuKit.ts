@@ -4,9 +4,9 @@
 import { expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { flushPromises, setupApp } from '../../test/mount'
-import { http, HttpResponse, reply, server, TEST_BASE } from '../../test/msw'
-import type { CartLine, FoodType, Product } from '../../shell/records'
+import { flushPromises, setupApp } from './mount'
+import { http, HttpResponse, reply, server, TEST_BASE } from './msw'
+import type { CartLine, FoodType, Product } from '../shell/records'
 
 export const FILL = '/api/AppOrder/ShoppingCatFill'
 export const ADD = '/api/AppOrder/OrderFoods_Add'

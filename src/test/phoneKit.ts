@@ -5,9 +5,9 @@ import { afterEach, expect, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { ElMessage } from 'element-plus'
 import type { Component } from 'vue'
-import { flushPromises, setupApp } from '../../test/mount'
-import { requestsTo } from '../../test/msw'
-import type { CartLine, Product } from '../../shell/records'
+import { flushPromises, setupApp } from './mount'
+import { requestsTo } from './msw'
+import type { CartLine, Product } from '../shell/records'
 
 export interface PhoneOpen {
   keys?: Record<string, string>
