@@ -179,7 +179,10 @@ describe('requirement options of the swipe menu', () => {
   ])('%s: the whole list wins', (_n, order, want) => {
     let options: RequirementOption[] = []
     const chooser = requirementOptionsChooser((o) => (options = o))
-    for (const which of order) which === 'all' ? chooser.allList(all) : chooser.productList(own)
+    for (const which of order) {
+      if (which === 'all') chooser.allList(all)
+      else chooser.productList(own)
+    }
     expect(ids(options)).toEqual(want)
   })
 

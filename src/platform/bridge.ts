@@ -66,6 +66,7 @@ export interface Bridge {
 export type LocalPath = { kind: 'directory' } | { kind: 'file'; name: string }
 
 function isPlainName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what a plain name may not hold
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name)
 }
 

@@ -4,7 +4,15 @@ import type { CartLine, SetMealItem } from '../../shell/records'
 import type { CountedOption } from '../../ordering/phone'
 import { itemLine } from '../../test/phoneKit'
 
-const item = (FId: string): SetMealItem => ({ FId, FName: FId, FTypeId: 'g1', Price: 5, FNo: FId, vendibility: true, StockValid: true })
+const item = (FId: string): SetMealItem => ({
+  FId,
+  FName: FId,
+  FTypeId: 'g1',
+  Price: 5,
+  FNo: FId,
+  vendibility: true,
+  StockValid: true,
+})
 const line = itemLine
 const picture = (FId: string) => `pic/${FId}`
 
@@ -14,12 +22,23 @@ describe('item cards', () => {
       line({ Rowid: 'a', FId: 'P1', Qty: 2, ItemAmt: 0 }),
       line({ Rowid: 'b', FId: 'P1', Qty: 1 }),
       line({ Rowid: 'c', FId: 'P1', Qty: 4, Desc: 'no salt' }),
-      line({ Rowid: 'd', FId: 'P1', Qty: 3, Tag: [{ Rowid: 't', FId: 'R1', FName: 'hot', Qty: 1, Price: 0, ItemAmt: 0 }] }),
+      line({
+        Rowid: 'd',
+        FId: 'P1',
+        Qty: 3,
+        Tag: [{ Rowid: 't', FId: 'R1', FName: 'hot', Qty: 1, Price: 0, ItemAmt: 0 }],
+      }),
       line({ Rowid: 'e', FId: 'P1', Qty: 7, Parent_Rowid: 'OTHER' }),
       line({ Rowid: 'f', FId: 'P2', Qty: 1, saletype: 1, Parent_Rowid: '' }),
     ]
     const [p1, p2] = buildItemCards([item('P1'), item('P2')], lines, 'M', picture)
-    expect(p1).toMatchObject({ Qty: 3, Rowid: 'b', Parent_Rowid: 'M', ImgUrl: 'pic/P1', lock: false })
+    expect(p1).toMatchObject({
+      Qty: 3,
+      Rowid: 'b',
+      Parent_Rowid: 'M',
+      ImgUrl: 'pic/P1',
+      lock: false,
+    })
     expect(p2).toMatchObject({ Qty: 0, Rowid: '', Parent_Rowid: '', Tag: [], Desc: '' })
   })
 
@@ -35,7 +54,11 @@ describe('item cards', () => {
 describe('line a unit with requirements joins', () => {
   const hot: CountedOption = { CustomId: 'R1', CustomName: 'extra', Price: 2, Qty: 1 }
   const tagged = (p: Partial<CartLine> & { Rowid: string }) =>
-    line({ FId: 'P1', Tag: [{ Rowid: 't', FId: 'R1', FName: 'extra', Qty: 1, Price: 2, ItemAmt: 2 }], ...p })
+    line({
+      FId: 'P1',
+      Tag: [{ Rowid: 't', FId: 'R1', FName: 'extra', Qty: 1, Price: 2, ItemAmt: 2 }],
+      ...p,
+    })
 
   it.each([
     ['a charged line with the same choices', [tagged({ Rowid: 'a' })], 'a'],
