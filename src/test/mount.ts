@@ -12,6 +12,8 @@ import { createFakePlatform } from '../platform/fake'
 import { K, setKey } from '../shell/keys'
 import { TEST_BASE } from './msw'
 import { installSetupPass, provideSetupPass } from '../shell/staff'
+import { ListLayoutKey } from '../shell/listLayout'
+import { testListLayout } from './layout'
 
 export interface MountOptions {
   route?: RouteLocationRaw
@@ -40,6 +42,7 @@ export async function setupApp(opts: MountOptions = {}) {
     {
       install(app: import('vue').App) {
         app.provide(PlatformKey, platform)
+        app.provide(ListLayoutKey, testListLayout)
         installCommons(app, commons)
         provideSetupPass(app, setupPass)
       },
