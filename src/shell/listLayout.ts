@@ -1,7 +1,7 @@
 // How a windowed list learns its box's size and its rows' sizes. In the browser this is the
 // windowing library's own measuring (the box's client size, each row's border box); tests provide a
 // layout of their own (src/test/layout.ts), since their DOM lays nothing out.
-import { ref, watch, type InjectionKey, type Ref } from 'vue'
+import type { InjectionKey } from 'vue'
 import type { Virtualizer } from '@tanstack/vue-virtual'
 
 export type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>
@@ -15,14 +15,3 @@ export interface ListLayout {
 
 export const ListLayoutKey: InjectionKey<ListLayout> = Symbol('listLayout')
 
-/**
- * True once `inView` has been true: a card mounted in a windowed list's margin fetches its picture
- * only when it comes into view, and keeps it while it stays mounted.
- */
-export function useOnceInView(inView: () => boolean): Readonly<Ref<boolean>> {
-  const seen = ref(inView())
-  watch(inView, (now) => {
-    if (now) seen.value = true
-  })
-  return seen
-}
