@@ -33,7 +33,8 @@ export function followedGroup(rows: readonly GroupRow[], line: number = FOLLOW_L
 export type PaneRow<C> =
   | { kind: 'note'; key: string; group: null }
   | { kind: 'title'; key: string; group: string | null; type: FoodType }
-  | { kind: 'cards'; key: string; group: string; cards: C[] }
+  /** `last`: the group's last row, after which the next group's title follows. */
+  | { kind: 'cards'; key: string; group: string; cards: C[]; last: boolean }
 
 /** Cards in rows of `columns`, in order. */
 export function cardRows<C>(cards: readonly C[], columns: number): C[][] {
@@ -58,7 +59,7 @@ export function paneRows<C>(
     const base = `${i}:${id}`
     rows.push({ kind: 'title', key: `${base}:title`, group: opts.markTitles ? id : null, type })
     const chunks = cards.length > 0 ? cardRows(cards, columns) : [[]]
-    chunks.forEach((chunk, n) => rows.push({ kind: 'cards', key: `${base}:${n}`, group: id, cards: chunk }))
+    chunks.forEach((chunk, n) => rows.push({ kind: 'cards', key: `${base}:${n}`, group: id, cards: chunk, last: n === chunks.length - 1 }))
   })
   return rows
 }
