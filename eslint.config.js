@@ -27,6 +27,11 @@ export default tseslint.config(
     },
   },
   {
+    // The one place server HTML reaches the page, sanitised first; its tag is a plain element.
+    files: ['src/platform/SafeHtml.vue'],
+    rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

@@ -48,7 +48,10 @@ test('list menu: add, plus, minus, a delete without asking, and a requirement fr
   await landOnA01(page, stand)
   await page.getByRole('button', { name: text('下单') }).click()
   await expect(page).toHaveURL(/#\/MenuProduct$/)
+  // the pane mounts the rows near its view: the guest goes to the category first
+  await page.locator('.menu .entry', { hasText: '热炒' }).click()
   const card = cardOf(page, KUNG_PAO.FId)
+  await expect(card).toBeInViewport()
   await card.getByRole('button', { name: text('添加') }).click()
   await expect(qty(card)).toHaveValue('1')
   await card.getByRole('button', { name: '+' }).click()

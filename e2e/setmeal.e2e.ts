@@ -30,7 +30,8 @@ const card = (page: Page, name: string) => page.locator('.card', { has: page.loc
 
 test('a guest fills the set meal: the free unit, then a charged one with the warning; the stand-in holds both under the parent line', async ({ page, stand }) => {
   const itemId = await pickDinnerForTwo(page, stand)
-  await expect(page.locator('.group-title')).toHaveCount(4)
+  // the group menu lists the four groups; the pane mounts the rows near its view, the first title on top
+  await expect(page.locator('.groups .group')).toHaveCount(4)
   await expect(page.locator('.group-title').first()).toHaveText('凉菜')
   const cucumber = card(page, '拍黄瓜')
   await expect(cucumber.locator('.price')).toHaveText('€0')
@@ -59,7 +60,11 @@ test('a guest fills the set meal: the free unit, then a charged one with the war
 
 test('a double tap on a slow add posts one unit; care mode and back show the same set meal', async ({ page, stand }) => {
   const itemId = await pickDinnerForTwo(page, stand)
-  const first = page.locator('.group-row').nth(1).locator('.card').first()
+  // the second group's first card, reached through the group menu
+  await page.locator('.groups .group').nth(1).click()
+  const second = await page.locator('.group-title', { hasText: (await page.locator('.groups .group').nth(1).textContent())!.trim() }).getAttribute('data-group')
+  const first = page.locator(`.cards[data-group="${second}"] .card`).first()
+  await expect(first).toBeInViewport()
   const name = (await first.locator('.name').textContent())!.trim()
   await stand.fault({ path: '/api/AppOrder/OrderSetMeal_Add', kind: 'delay', ms: 600, times: 1 })
   await first.getByRole('button', { name: '添加' }).dblclick()

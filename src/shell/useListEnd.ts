@@ -1,8 +1,8 @@
 // The end of a list that grows by pages: an element after the last item, watched inside the
 // list's scroll box. The browser reports it once the page is laid out, so a list that is still too
 // short to scroll grows as well as one scrolled to its end. (Measuring right after new items go in
-// does not work: cards drawn with `content-visibility: auto` still count at their placeholder
-// height then, so the list looks full while it is not.)
+// does not work: windowed rows still count at their estimated height then, so the list may look
+// full while it is not.)
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 
 export interface ListEnd {

@@ -13,6 +13,8 @@ import { K, setKey } from '../shell/keys'
 import { TEST_BASE } from './msw'
 import { installSetupPass, provideSetupPass } from '../shell/staff'
 import { storeLineOps } from '../ordering/useLineOps'
+import { ListLayoutKey } from '../shell/listLayout'
+import { testListLayout } from './layout'
 
 export interface MountOptions {
   route?: RouteLocationRaw
@@ -41,6 +43,7 @@ export async function setupApp(opts: MountOptions = {}) {
     {
       install(app: import('vue').App) {
         app.provide(PlatformKey, platform)
+        app.provide(ListLayoutKey, testListLayout)
         installCommons(app, commons)
         provideSetupPass(app, setupPass)
       },

@@ -1,6 +1,7 @@
 import './dom'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server, seen, replied } from './msw'
+import { resetViewport } from './layout'
 
 // The transport logs every failed request; in tests most failures are on purpose.
 const warn = console.warn.bind(console)
@@ -14,6 +15,7 @@ beforeEach(() => {
   globalThis.localStorage?.clear()
   seen.length = 0
   replied.length = 0
+  resetViewport()
 })
 afterEach(() => server.resetHandlers())
 afterAll(() => server.close())

@@ -21,11 +21,19 @@ const mounted = screenCleanup({ restoreMocks: true })
 async function open(opts: { lines?: Parameters<typeof openMenu>[1]['lines']; keys?: Record<string, string>; orderId?: string } = {}) {
   const ctx = await openMenu(ListMenu, { route: 'MenuProduct', products: PRODUCTS, ...opts })
   mounted.unmount = () => ctx.wrapper.unmount()
-  await until(() => expect($$('.group').length).toBe(3))
+  await until(() => expect($$('.group-title').length).toBe(3))
   return ctx
 }
 
-const groups = () => $$('.group').map((g) => [g.querySelector('.group-title')?.textContent?.trim(), $$('.menu-card').filter((c) => g.contains(c)).map((c) => c.dataset.fid)])
+/** The mounted groups: each title with the cards of the rows below it. */
+function groups() {
+  const out: [string | undefined, (string | undefined)[]][] = []
+  for (const row of $$('.pane .group-title, .pane .cards')) {
+    if (row.classList.contains('group-title')) out.push([row.textContent?.trim(), []])
+    else out.at(-1)?.[1].push(...[...row.querySelectorAll<HTMLElement>('.menu-card')].map((c) => c.dataset.fid))
+  }
+  return out
+}
 const entry = (name: string) => byText('.menu .entry', name)!
 const current = () => $('.menu .entry.active')?.textContent?.trim()
 
@@ -185,39 +193,105 @@ describe('list menu', () => {
     })
     mounted.unmount = () => ctx.wrapper.unmount()
     await until(() => expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(1))
-    expect($$('.group')).toHaveLength(0)
+    expect($$('.group-title')).toHaveLength(0)
     expect($$('.menu .entry')).toHaveLength(0)
   })
 
   describe('the menu and the pane', () => {
-    function layOut(tops: Record<string, number>, offsets: Record<string, number>) {
+    function layOut(tops: Record<string, number>) {
       for (const row of $$('[data-group]')) {
         const id = row.dataset.group!
-        Object.defineProperty(row, 'offsetTop', { configurable: true, get: () => offsets[id] })
         row.getBoundingClientRect = () => ({ top: tops[id] }) as DOMRect
       }
     }
+    /** Where the windowing draws the row that holds `el`, from the pane's top. */
+    const drawnAt = (el: Element) => Number(/translateY\((-?[\d.]+)px\)/.exec(el.closest<HTMLElement>('.windowed-row')!.style.transform)![1])
 
     it('a tap scrolls the pane to the row minus 55 px and marks the category; a touch on the pane follows the row at the top', async () => {
       await open()
       const pane = $('.pane')!
-      layOut({ C1: -400, C2: 90, C3: 300 }, { C1: 60, C2: 560, C3: 900 })
       entry('Hot').click()
       await flushPromises()
-      expect(pane.scrollTop).toBe(505)
+      expect(pane.scrollTop).toBe(drawnAt($('[data-group="C2"]')!) - 55)
       expect(current()).toBe('Hot')
       // a flick changes nothing until the next touch
-      layOut({ C1: -800, C2: -300, C3: 95 }, { C1: 60, C2: 560, C3: 900 })
+      layOut({ C1: -800, C2: -300, C3: 95 })
       pane.dispatchEvent(new Event('scroll'))
       expect(current()).toBe('Hot')
       pane.dispatchEvent(new Event('touchstart'))
       await flushPromises()
       expect(current()).toBe('Empty')
       // no row above the line: the mark stays
-      layOut({ C1: 200, C2: 600, C3: 900 }, { C1: 60, C2: 560, C3: 900 })
+      layOut({ C1: 200, C2: 600, C3: 900 })
       pane.dispatchEvent(new Event('touchstart'))
       await flushPromises()
       expect(current()).toBe('Empty')
+    })
+
+    // Three long categories: a box of 800 px shows a few rows of cards at a time.
+    const LONG = [
+      ...Array.from({ length: 40 }, (_, i) => product(`A${i}`, 'C1')),
+      ...Array.from({ length: 40 }, (_, i) => product(`B${i}`, 'C2')),
+      ...Array.from({ length: 40 }, (_, i) => product(`E${i}`, 'C3')),
+    ]
+    async function openLong(lines: Parameters<typeof openMenu>[1]['lines'] = []) {
+      const ctx = await openMenu(ListMenu, { route: 'MenuProduct', products: LONG, lines })
+      mounted.unmount = () => ctx.wrapper.unmount()
+      await until(() => expect(card('A0')).not.toBeNull())
+      return ctx
+    }
+    const mountedIds = () => $$('.menu-card').map((c) => c.dataset.fid!)
+    async function scrollPane(top: number) {
+      const pane = $('.pane')!
+      pane.scrollTop = top
+      pane.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+
+    it('mounts only the rows near the view; a tap on a category not mounted lands on its first cards, which fetch their pictures', async () => {
+      await openLong()
+      expect(mountedIds()).toContain('A0')
+      expect(mountedIds().length).toBeLessThan(40)
+      expect(mountedIds().some((id) => id.startsWith('E'))).toBe(false)
+      // the cards below the view are mounted without their pictures
+      const src = (id: string) => card(id).querySelector('img')!.getAttribute('src')
+      const margin = mountedIds().at(-1)!
+      expect(src('A0')).toContain('A0')
+      expect(src(margin)).toBeNull()
+
+      entry('Empty').click()
+      await flushPromises()
+      expect(current()).toBe('Empty')
+      const pane = $('.pane')!
+      pane.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+      expect(mountedIds()).toContain('E0')
+      expect(mountedIds()).not.toContain('A0')
+      expect(pane.scrollTop).toBe(drawnAt(card('E0')) - 55)
+      expect(src('E0')).toContain('E0')
+      // the pane follows the mounted rows: every row of cards carries its category
+      layOut({ C1: -2000, C2: -300, C3: 40 })
+      pane.dispatchEvent(new Event('touchstart'))
+      await flushPromises()
+      expect(current()).toBe('Empty')
+    })
+
+    it('a card that scrolls out and back keeps its count and its busy mark; the reply lands on it', async () => {
+      await openLong([line('A1', 2, { Rowid: 'a' })])
+      const answer = holdReply(ADD, { success: true })
+      press('A1', '.plus')
+      await answer.arrived()
+      await scrollPane(6000)
+      expect(mountedIds()).not.toContain('A1')
+      await scrollPane(0)
+      expect(count('A1')).toBe('2')
+      expect(card('A1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(true)
+      await scrollPane(6000)
+      answer.release()
+      await until(() => expect(requestsTo(ADD)).toHaveLength(1))
+      await scrollPane(0)
+      await until(() => expect(count('A1')).toBe('3'))
+      expect(card('A1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(false)
     })
   })
 

@@ -7,6 +7,8 @@ import { K } from '../../shell/keys'
 import type { Product } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { fakeIntersection } from '../../test/intersection'
+import { setViewport } from '../../test/layout'
+import { flushPromises } from '../../test/mount'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -52,6 +54,8 @@ describe('name search', () => {
   })
 
   it('shows 30 matches, then 30 more each time the end of the list comes into view, each card once; a new text starts again', async () => {
+    // a box tall enough to mount every card shown
+    setViewport(1280, 4000)
     await open({ products: MANY })
     await type('soup')
     await settled()
@@ -78,6 +82,7 @@ describe('name search', () => {
   })
 
   it('a list too short to scroll takes page after page while its end stays in view, and then stops', async () => {
+    setViewport(1280, 4000)
     io.view(() => true)
     await open({ products: MANY })
     await until(() => expect(shownIds()).toHaveLength(75))
@@ -88,6 +93,30 @@ describe('name search', () => {
     const reports = io.reports()
     await settled()
     expect(io.reports()).toBe(reports)
+  })
+
+  it('mounts only the rows near the view; the end after all of them still brings the next pages', async () => {
+    setViewport(1280, 400)
+    await open({ products: MANY })
+    await type('soup')
+    await settled()
+    const list = $('.list')!
+    expect(shownIds().length).toBeLessThan(30)
+    expect(list.lastElementChild?.classList.contains('list-end')).toBe(true)
+    const toEnd = async () => {
+      list.scrollTop = 100000
+      list.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    await toEnd()
+    expect(shownIds()).toContain('S29')
+    expect(shownIds()).not.toContain('S30')
+    expect(shownIds()).not.toContain('S0')
+    io.view(() => true)
+    await settled()
+    await toEnd()
+    await until(() => expect(shownIds()).toContain('S64'))
+    expect(shownIds()).not.toContain('S29')
   })
 
   it('shows pictures only with catch_PictureShow "1"; the card opens the detail dialog without a close mark', async () => {

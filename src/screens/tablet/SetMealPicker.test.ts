@@ -35,7 +35,7 @@ const cartReply = () => ({
   },
 })
 
-async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
+async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, products: Product[] = PRODUCTS) {
   held = lines
   server.use(
     reply('get', FILL, cartReply),
@@ -44,22 +44,25 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
     reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: 2 }),
     reply('get', '/api/AppOrder/GetOrderTime', { success: true, time: 100, maxQty: 6 }),
     reply('get', '/api/Format/GetSettings', { Content: '<p>Allergens<script>x()</script></p>' }),
-    reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: PRODUCTS }),
+    reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: products }),
     reply('get', '/api/AppOrder/ShoppingCartItem', { success: false }),
   )
   const ctx = await setupApp({ route: { name: 'homes' }, keys: { catch_LanguageId: 'zh', ...keys } })
   await ctx.router.push({ name: 'setMeal', query: { id: 'S1', itemId: 'PARENT' } })
-  ctx.store.SetProducts(PRODUCTS)
+  ctx.store.SetProducts(products)
   ctx.store.SetInitOrder('O1')
   ctx.store.SetUserId('U1')
   ctx.store.SetDefaultTableId('T1')
   ctx.store.SetDefaultTableName('A01')
   const wrapper = mount(SetMealPicker, { attachTo: document.body, global: { plugins: ctx.plugins } })
   mounted.unmount = () => wrapper.unmount()
-  await vi.waitFor(() => expect(cardIds().length).toBe(4))
+  await vi.waitFor(() => expect(cardIds().length).toBeGreaterThanOrEqual(Math.min(products.length, 4)))
   await flushPromises()
   return { ...ctx, wrapper }
 }
+
+/** Where the windowing draws the row that holds `el`, from the pane's top. */
+const drawnAt = (el: Element) => Number(/translateY\((-?[\d.]+)px\)/.exec(el.closest<HTMLElement>('.windowed-row')!.style.transform)![1])
 
 const cardIds = () => [...document.body.querySelectorAll<HTMLElement>('.card')].map((c) => c.dataset.fid)
 const card = (FId: string) => document.body.querySelector<HTMLElement>(`.card[data-fid="${FId}"]`)!
@@ -296,15 +299,43 @@ describe('set-meal picker', () => {
     expect(router.currentRoute.value.query).toEqual({ id: 'S1', itemId: 'PARENT' })
   })
 
-  it('the menu marks the pressed group; a group with no row changes nothing', async () => {
+  it('the menu marks the pressed group and scrolls the pane to its title, 55 px above it', async () => {
     await open()
     const entries = () => [...document.body.querySelectorAll<HTMLElement>('.groups .group')]
     entries()[1].click()
     await flushPromises()
     expect(document.body.querySelector('.group.active')?.textContent?.trim()).toBe('Hot')
-    document.body.querySelector('.group-row[data-group="G1"]')!.remove()
-    entries()[0].click()
+    expect(document.body.querySelector<HTMLElement>('.pane')!.scrollTop).toBe(drawnAt(document.body.querySelector('.group-title[data-group="G2"]')!) - 55)
+  })
+
+  it('a long pane mounts the rows near its view; a group tapped lands on its first cards, and the follow after a groups reply sees its rows', async () => {
+    const long = [...Array.from({ length: 40 }, (_, i) => product(`A${i}`, 'G1')), ...Array.from({ length: 40 }, (_, i) => product(`B${i}`, 'G2'))]
+    await open([], {}, long)
+    expect(cardIds()).toContain('A0')
+    expect(cardIds()).not.toContain('B0')
+    const pane = document.body.querySelector<HTMLElement>('.pane')!
+    document.body.querySelectorAll<HTMLElement>('.groups .group')[1].click()
     await flushPromises()
-    expect(document.body.querySelector('.group.active')?.textContent?.trim()).toBe('Hot')
+    pane.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(cardIds()).toContain('B0')
+    expect(cardIds()).not.toContain('A0')
+    expect(card('B0').querySelector('img')!.getAttribute('src')).toContain('B0')
+
+    // deep in the group, its title is no longer mounted; the rows of cards still name it
+    pane.scrollTop += 2000
+    pane.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(document.body.querySelector('.group-title[data-group="G2"]')).toBeNull()
+    for (const row of document.body.querySelectorAll<HTMLElement>('.pane [data-group]')) row.getBoundingClientRect = () => ({ top: -50 }) as DOMRect
+    // a reload reads the groups again: the first group is marked, then the pane is followed
+    card(cardIds()[0]!).querySelector<HTMLElement>('.picture')!.click()
+    await vi.waitFor(() => expect(shown('.product-detail-dialog')).toBe(true))
+    const groupsBefore = requestsTo(GROUPS).length
+    document.body.querySelector<HTMLElement>('.product-detail-dialog .el-dialog__headerbtn')!.click()
+    await vi.waitFor(() => expect(requestsTo(GROUPS).length).toBeGreaterThan(groupsBefore))
+    await flushPromises()
+    for (const row of document.body.querySelectorAll<HTMLElement>('.pane [data-group]')) row.getBoundingClientRect = () => ({ top: -50 }) as DOMRect
+    await vi.waitFor(() => expect(document.body.querySelector('.group.active')?.textContent?.trim()).toBe('Hot'))
   })
 })

@@ -4,7 +4,7 @@ import SwipeMenu from './SwipeMenu.vue'
 import { flushPromises } from '../../test/mount'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine } from '../../shell/records'
-import { CATEGORIES, FILL, held, line, openMenu, product, shown, toasts, until } from '../../test/menuKit'
+import { ADD, CATEGORIES, FILL, held, holdReply, line, openMenu, product, shown, toasts, until } from '../../test/menuKit'
 import { screenCleanup } from '../../test/cleanup'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
@@ -145,6 +145,53 @@ describe('swipe menu', () => {
     await router.push({ name: 'classification' })
     button('commons.已下单').click()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('orderfill'))
+  })
+
+  describe('a long category', () => {
+    // 30 cards of 280 px in a strip 1280 px wide: a few show at a time.
+    const LONG = [...Array.from({ length: 30 }, (_, i) => product(`L${i}`, 'C1')), product('P3', 'C2')]
+    const scrollStrip = async (left: number) => {
+      strip().scrollLeft = left
+      strip().dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    const src = (FId: string) => card(FId).querySelector('img')!.getAttribute('src')
+
+    it('mounts the cards in view and a margin; the strip scrolls at full length, and a category switch shows the first cards again', async () => {
+      const ctx = await openMenu(SwipeMenu, { route: 'classification', products: LONG, lines: [plain('L1', 2)], categories: CATEGORIES.slice(0, 2) })
+      mounted.unmount = () => ctx.wrapper.unmount()
+      await until(() => expect(cardIds()[0]).toBe('L0'))
+      expect(cardIds().length).toBeLessThan(10)
+      // the strip's content is as wide as all the cards, so the arrows and a swipe reach the last
+      expect(strip().querySelector<HTMLElement>('.windowed-rows')!.style.width).toBe(`${56 + 30 * 280 + 29 * 16 + 56}px`)
+      // a margin card waits with its picture
+      expect(src('L0')).toContain('L0')
+      expect(src(cardIds().at(-1)!)).toBeNull()
+
+      const answer = holdReply(ADD, { success: true })
+      card('L1').querySelector<HTMLElement>('.plus')!.click()
+      await answer.arrived()
+      await scrollStrip(4000)
+      expect(cardIds()).not.toContain('L1')
+      expect(cardIds()).toContain('L14')
+      expect(src('L14')).toContain('L14')
+      await scrollStrip(0)
+      expect(count('L1')).toBe('3')
+      expect(card('L1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(true)
+      answer.release()
+      await until(() => expect(card('L1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(false))
+      expect(count('L1')).toBe('3')
+
+      await scrollStrip(4000)
+      held.lines = [plain('L1', 3)]
+      tab('Hot').click()
+      await vi.waitFor(() => expect(cardIds()).toEqual(['P3']))
+      tab('Cold').click()
+      await vi.waitFor(() => expect(strip().scrollLeft).toBe(0))
+      strip().dispatchEvent(new Event('scroll'))
+      await until(() => expect(cardIds()[0]).toBe('L0'))
+      expect(count('L1')).toBe('3')
+    })
   })
 
   describe('arrows', () => {

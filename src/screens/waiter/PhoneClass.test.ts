@@ -330,3 +330,35 @@ describe('phone category menu: leaving', () => {
     expect(toasts()).toContain('commons.有未下单菜品')
   })
 })
+
+describe('phone category menu: a long category', () => {
+  const LONG: Product[] = Array.from({ length: 60 }, (_, i) => product(`L${i}`, { FTypeId: 'c2' }))
+  const list = () => document.querySelector<HTMLElement>('[data-test="result-list"]')!
+  async function scrollList(top: number) {
+    list().scrollTop = top
+    list().dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+  const perRow = () => [...document.querySelectorAll('.windowed-row')].map((r) => r.querySelectorAll('li.phone-card').length)
+
+  it('mounts the rows near the view, three cards to a row or two beside the panel; a count stays on its card when it scrolls out and back', async () => {
+    answers([line('a', 'L1', { Qty: 2 })])
+    server.use(reply('get', '/api/AppOrder/Foods', { success: true, Result: LONG }))
+    await open()
+    expect(cardNames()).toContain('dish L0')
+    expect(cardNames().length).toBeLessThan(60)
+    expect(perRow()[0]).toBe(3)
+    server.use(reply('post', ADD, { success: true }))
+    await plus('dish L1')
+    expect(qtyOf('dish L1')).toBe('3')
+    await scrollList(5000)
+    expect(cardNames()).not.toContain('dish L1')
+    expect(cardNames()).toContain('dish L59')
+    await scrollList(0)
+    expect(qtyOf('dish L1')).toBe('3')
+    // the panel shown: the same cards, two to a row
+    await click(document.querySelector('.panel-arrow'))
+    expect(perRow()[0]).toBe(2)
+    expect(cardNames().slice(0, 4)).toEqual(['dish L0', 'dish L1', 'dish L2', 'dish L3'])
+  })
+})

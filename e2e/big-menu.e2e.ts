@@ -1,0 +1,73 @@
+import { test, expect, configurePad } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// The stand-in's generated menu: 10,000 products in nine categories, the set-meal category last
+// and empty. The menus mount only the cards near their view.
+
+interface Product {
+  FId: string
+  FName: string
+  FTypeId: string
+}
+
+const cardOf = (page: Page, FId: string) => page.locator(`[data-fid="${FId}"]`)
+
+test('big menu: the list menu lands on a far category\'s cards; the name search pages by 30 after the rows it mounts', async ({ page, stand }) => {
+  test.setTimeout(120_000)
+  await stand.reset({ bigMenu: true })
+  const products: Product[] = (await (await page.request.get(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
+  expect(products).toHaveLength(10000)
+
+  // pictures on: the name search's rows are then taller than its box can show twice
+  await configurePad(page, stand, { catch_TableId: 'T101', catch_TableName: 'A01', catch_PictureShow: '1' })
+  await page.getByRole('button', { name: /开始点餐/ }).click()
+  await expect(page).toHaveURL(/#\/homes$/)
+  await page.getByRole('button', { name: /下单/ }).click()
+  await expect(page).toHaveURL(/#\/MenuProduct$/)
+  await expect(cardOf(page, products[0].FId)).toBeInViewport()
+  const mounted = await page.locator('.pane .menu-card').count()
+  expect(mounted).toBeLessThan(100)
+  // the cards mounted below the view have not fetched their pictures
+  expect(await page.locator('.pane .menu-card img[src]').count()).toBeLessThan(mounted)
+
+  const drinks = products.filter((p) => p.FTypeId === 'c09')
+  await page.locator('.menu .entry', { hasText: '饮品' }).click()
+  await expect(page.locator('.menu .entry.active')).toHaveText(/饮品/)
+  await expect(page.locator('.group-title', { hasText: '饮品' })).toBeInViewport()
+  await expect(cardOf(page, drinks[0].FId)).toBeInViewport()
+  await expect(cardOf(page, drinks[0].FId).locator('img')).toHaveAttribute('src', /.+/)
+  await expect(cardOf(page, products[0].FId)).toHaveCount(0)
+  // the last category holds no product on this menu: its title stands at the end of the pane
+  await page.locator('.menu .entry').last().click()
+  await expect(page.locator('.group-title', { hasText: '套餐' })).toBeInViewport()
+  await expect(cardOf(page, drinks.at(-1)!.FId)).toBeAttached()
+
+  // the name search: 87 matches, 30 a page, the next page when the end of the list comes into view
+  await page.locator('.foot').getByRole('button', { name: /返回/ }).click()
+  await expect(page).toHaveURL(/#\/homes$/)
+  await page.getByRole('button', { name: /搜索/ }).click()
+  await expect(page).toHaveURL(/#\/inputs$/)
+  const text = '饮品 8'
+  const matches = products.filter((p) => p.FName.toLowerCase().includes(text))
+  expect(matches).toHaveLength(87)
+  await page.getByRole('textbox', { name: /请输入内容/ }).fill(text)
+  const list = page.locator('.name-search .list')
+  const toEnd = () => list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(cardOf(page, matches[0].FId)).toBeInViewport()
+  await expect(cardOf(page, matches[30].FId)).toHaveCount(0)
+  for (const [last, next] of [
+    [29, 30],
+    [59, 60],
+  ]) {
+    await toEnd()
+    await expect(cardOf(page, matches[last].FId)).toBeInViewport()
+    // the page after it came, and only that one
+    await expect(cardOf(page, matches[next].FId)).toBeAttached()
+    if (next + 30 < matches.length) await expect(cardOf(page, matches[next + 30].FId)).toHaveCount(0)
+  }
+  await toEnd()
+  await expect(cardOf(page, matches[86].FId)).toBeInViewport()
+  const shown = await page.locator('.name-search .menu-card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.fid))
+  expect(new Set(shown).size).toBe(shown.length)
+  expect(shown.every((id) => matches.some((m) => m.FId === id))).toBe(true)
+})

@@ -1,0 +1,17 @@
+// How a windowed list learns its box's size and its rows' sizes. In the browser this is the
+// windowing library's own measuring (the box's client size, each row's border box); tests provide a
+// layout of their own (src/test/layout.ts), since their DOM lays nothing out.
+import type { InjectionKey } from 'vue'
+import type { Virtualizer } from '@tanstack/vue-virtual'
+
+export type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>
+
+export interface ListLayout {
+  /** Reports the scrolling box's size now and on every change; returns the stop. */
+  observeElementRect(instance: ListVirtualizer, report: (rect: { width: number; height: number }) => void): void | (() => void)
+  /** A mounted row's size along the list. */
+  measureElement(el: HTMLElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number
+}
+
+export const ListLayoutKey: InjectionKey<ListLayout> = Symbol('listLayout')
+
