@@ -12,7 +12,10 @@ interface Product {
 
 const cardOf = (page: Page, FId: string) => page.locator(`[data-fid="${FId}"]`)
 
-test('big menu: the list menu lands on a far category\'s cards; the name search pages by 30 after the rows it mounts', async ({ page, stand }) => {
+test("big menu: the list menu lands on a far category's cards; the name search pages by 30 after the rows it mounts", async ({
+  page,
+  stand,
+}) => {
   test.setTimeout(120_000)
   await stand.reset({ bigMenu: true })
   const products: Product[] = (await (await page.request.get(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result

@@ -92,10 +92,14 @@ test('a phone prints the statement, checks out by cash once and leaves for its t
   expect(state.payments[0].cash).toBeCloseTo(state.payments[0].total, 2)
   expect(state.orders.find((o: { OrderId: string }) => o.OrderId === order.OrderId).closed).toBe(true)
   expect(state.tables.find((t: { TableId: string }) => t.TableId === 'T202').UsageState).toBe(0)
-  await expect.poll(async () => (await stand.state()).prints.map((p: { kind: string; printer: string; OrderId: string }) => [p.kind, p.printer, p.OrderId])).toEqual([
-    ['statement', 'Front desk', order.OrderId],
-    ['checkout', 'Kitchen', order.OrderId],
-  ])
+  await expect
+    .poll(async () =>
+      (await stand.state()).prints.map((p: { kind: string; printer: string; OrderId: string }) => [p.kind, p.printer, p.OrderId]),
+    )
+    .toEqual([
+      ['statement', 'Front desk', order.OrderId],
+      ['checkout', 'Kitchen', order.OrderId],
+    ])
   await expect(page.locator('.el-message--success').last()).toContainText('已通知打印机进行打印')
 })
 
@@ -131,12 +135,17 @@ test('a late checkout-bill print reply leaves the waiter on the screen they open
   // meanwhile the waiter goes on to another table's ordering
   const box02 = page.locator('.table-box').filter({ has: page.locator('.table-name', { hasText: /^A02$/ }) })
   await box02.click()
-  await page.locator('.bottom').getByRole('button', { name: exact('点单') }).click()
+  await page
+    .locator('.bottom')
+    .getByRole('button', { name: exact('点单') })
+    .click()
   await expect(page).toHaveURL(/#\/PhoneSearch$/)
   expect((await stand.state()).prints.filter((p: { kind: string }) => p.kind === 'checkout')).toEqual([])
 
   await expect(page.locator('.el-message--success').filter({ hasText: '已通知打印机进行打印' })).toBeVisible({ timeout: 15_000 })
-  expect((await stand.state()).prints.map((p: { kind: string; OrderId: string }) => [p.kind, p.OrderId])).toEqual([['checkout', order.OrderId]])
+  expect((await stand.state()).prints.map((p: { kind: string; OrderId: string }) => [p.kind, p.OrderId])).toEqual([
+    ['checkout', order.OrderId],
+  ])
   // the reply has been handled: give a navigation it might start the time to land
   await page.waitForTimeout(300)
   await expect(page).toHaveURL(/#\/PhoneSearch$/)

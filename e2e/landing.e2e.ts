@@ -22,13 +22,16 @@ async function landOnA01(page: Page, stand: Stand, keys: Record<string, string> 
   await configurePad(page, stand, { catch_TableId: 'T101', catch_TableName: 'A01', ...keys })
   await page.getByRole('button', { name: text('开始点餐') }).click()
   await expect(page).toHaveURL(/#\/homes$/)
-  await expect(page.getByText("今日推荐")).toBeVisible()
+  await expect(page.getByText('今日推荐')).toBeVisible()
 }
 
 const entry = (page: Page, name: string) => page.locator(`li[aria-label="${name}"]`)
 const plus = (page: Page, name: string) => entry(page, name).getByRole('button', { name: '+' })
 
-for (const [stacking, lines] of [['1', [2]], ['0', [1, 1]]] as const) {
+for (const [stacking, lines] of [
+  ['1', [2]],
+  ['0', [1, 1]],
+] as const) {
   test(`a recommendation pressed twice with stacking "${stacking}" makes lines of ${lines.join(' and ')}`, async ({ page, stand }) => {
     await landOnA01(page, stand, { catch_AmalgamateProduct: stacking })
     await plus(page, '宫保鸡丁').click()
@@ -88,7 +91,10 @@ test('the staff check guards set meals: a wrong password keeps the dialog, the d
   await expect(page).toHaveURL(/#\/setMeal\?id=S01&itemId=/)
 })
 
-test('the shop texts and the disclaimer show the server HTML; the forced disclaimer is accepted once per order', async ({ page, stand }) => {
+test('the shop texts and the disclaimer show the server HTML; the forced disclaimer is accepted once per order', async ({
+  page,
+  stand,
+}) => {
   await landOnA01(page, stand, { catch_CheckMianZe: '1' })
   const drawer = page.locator('.disclaimer')
   await expect(drawer.locator('strong')).toHaveText('charged')
@@ -99,7 +105,7 @@ test('the shop texts and the disclaimer show the server HTML; the forced disclai
   await drawer.getByRole('button', { name: text('我同意') }).click()
   await expect(drawer).toBeHidden()
   await page.reload()
-  await expect(page.getByText("今日推荐")).toBeVisible()
+  await expect(page.getByText('今日推荐')).toBeVisible()
   await expect(drawer).toBeHidden()
 
   await page.getByRole('button', { name: text('关于我们') }).click()

@@ -39,8 +39,14 @@ async function requirementInDetail(page: Page, card: Locator) {
   await detail.getByRole('button', { name: text('要求') }).click()
   await page.locator('.requirement-dialog').getByRole('button', { name: '少辣 Less spicy' }).click()
   await expect(page.locator('.requirement-dialog .added-tag')).toContainText(['少辣 Less spicy'])
-  await page.locator('.requirement-dialog').getByRole('button', { name: text('关闭') }).click()
-  await detail.locator('.el-dialog__footer').getByRole('button', { name: text('关闭') }).click()
+  await page
+    .locator('.requirement-dialog')
+    .getByRole('button', { name: text('关闭') })
+    .click()
+  await detail
+    .locator('.el-dialog__footer')
+    .getByRole('button', { name: text('关闭') })
+    .click()
   await expect(detail).toBeHidden()
 }
 
@@ -99,7 +105,10 @@ test('list menu: the forced disclaimer is accepted once per order; "back" asks f
   await expect(page.locator('.group-title').first()).toBeVisible()
   await expect(drawer).toBeHidden()
 
-  await page.locator('.foot').getByRole('button', { name: text('返回') }).click()
+  await page
+    .locator('.foot')
+    .getByRole('button', { name: text('返回') })
+    .click()
   const gate = page.locator('.staff-gate')
   await gate.getByPlaceholder('username').fill(STAFF.code)
   await gate.getByPlaceholder('password').fill('wrong')
@@ -168,7 +177,10 @@ test('simple product list: search, plus, requirement and remark, minus, delete, 
   await expect(qty(card)).toHaveValue('1')
   await expect.poll(() => quantities(stand, KUNG_PAO.FId)).toEqual([1])
   await card.getByRole('button', { name: '-' }).click()
-  await page.locator('.el-message-box').getByRole('button', { name: text('确定') }).click()
+  await page
+    .locator('.el-message-box')
+    .getByRole('button', { name: text('确定') })
+    .click()
   await expect(qty(card)).toHaveValue('0')
   await expect.poll(() => quantities(stand, KUNG_PAO.FId)).toEqual([])
 

@@ -72,10 +72,12 @@ test('a waiter orders by category, by code and in the cart, and places the order
   const drawer = page.locator('.phone-detail')
   await drawer.getByText('不要香菜 No coriander').click()
   await drawer.getByRole('button', { name: text('添加') }).click()
-  await expect.poll(async () => (await linesOf(stand, OrderId)).map((l) => [l.FId, l.Qty, l.Tag.map((t) => t.FId)])).toEqual([
-    ['Fc0201', 2, []],
-    ['Fc0202', 1, ['R03']],
-  ])
+  await expect
+    .poll(async () => (await linesOf(stand, OrderId)).map((l) => [l.FId, l.Qty, l.Tag.map((t) => t.FId)]))
+    .toEqual([
+      ['Fc0201', 2, []],
+      ['Fc0202', 1, ['R03']],
+    ])
   // the unit with a requirement never shows on the plain card
   await expect(card(page, '鱼香肉丝').locator('.qty')).toHaveValue('0')
   await page.keyboard.press('Escape')
@@ -96,11 +98,13 @@ test('a waiter orders by category, by code and in the cart, and places the order
   await expect(field).toHaveValue('')
   // a second Enter on the emptied field orders nothing
   await field.press('Enter')
-  await expect.poll(async () => (await linesOf(stand, OrderId)).map((l) => [l.FId, l.Qty])).toEqual([
-    ['Fc0201', 2],
-    ['Fc0202', 1],
-    ['Fc0203', 3],
-  ])
+  await expect
+    .poll(async () => (await linesOf(stand, OrderId)).map((l) => [l.FId, l.Qty]))
+    .toEqual([
+      ['Fc0201', 2],
+      ['Fc0202', 1],
+      ['Fc0203', 3],
+    ])
 
   // the cart: one more of the first line, the requirement line deleted, then the order placed
   await page.getByRole('button', { name: text('购物车') }).click()
@@ -109,8 +113,14 @@ test('a waiter orders by category, by code and in the cart, and places the order
   await expect(rows).toHaveCount(3)
   await rows.nth(0).getByRole('button', { name: '+' }).click()
   await expect(rows.nth(0).locator('.qty')).toHaveText('3')
-  await rows.nth(1).getByRole('button', { name: text('删除') }).click()
-  await page.locator('.el-message-box').getByRole('button', { name: text('确定') }).click()
+  await rows
+    .nth(1)
+    .getByRole('button', { name: text('删除') })
+    .click()
+  await page
+    .locator('.el-message-box')
+    .getByRole('button', { name: text('确定') })
+    .click()
   await expect(rows).toHaveCount(2)
 
   await stand.fault({ path: '/api/AppOrder/OrderSave', kind: 'delay', ms: 500, times: 1 })
@@ -127,8 +137,14 @@ test('a waiter orders by category, by code and in the cart, and places the order
 
 test('the cart stays usable when placing fails, and places the order once the server answers', async ({ page, stand }) => {
   const OrderId = await phoneAtA01(page, stand, '#/PhoneSearch')
-  await page.getByRole('button', { name: text('宫保鸡丁') }).first().click()
-  await page.locator('.phone-detail').getByRole('button', { name: text('添加') }).click()
+  await page
+    .getByRole('button', { name: text('宫保鸡丁') })
+    .first()
+    .click()
+  await page
+    .locator('.phone-detail')
+    .getByRole('button', { name: text('添加') })
+    .click()
   await expect.poll(async () => (await linesOf(stand, OrderId)).length).toBe(1)
   await page.keyboard.press('Escape')
   await page.getByRole('button', { name: text('购物车') }).click()

@@ -37,7 +37,8 @@ async function openPhone(page: Page, stand: Stand, keys: Record<string, string> 
   await expect(page.locator('.table-box')).not.toHaveCount(0)
 }
 
-const tableBox = (page: Page, name: string) => page.locator('.table-box').filter({ has: page.locator('.table-name', { hasText: new RegExp(`^${name}$`) }) })
+const tableBox = (page: Page, name: string) =>
+  page.locator('.table-box').filter({ has: page.locator('.table-name', { hasText: new RegExp(`^${name}$`) }) })
 const barButton = (page: Page, chinese: string) => page.locator('.bottom').getByRole('button', { name: text(chinese) })
 const itemCard = (page: Page, FId: string) => page.locator(`[data-test="item-card"][data-fid="${FId}"]`)
 
@@ -132,7 +133,10 @@ test('a waiter opens a free table, fills a set meal, moves the table and opens i
 
 test('the gear logs staff in for the settings; the password does not stay typed', async ({ page, stand }) => {
   await openPhone(page, stand)
-  await page.getByRole('button', { name: text('登录') }).first().click()
+  await page
+    .getByRole('button', { name: text('登录') })
+    .first()
+    .click()
   const login = page.locator('.phone-login')
   await login.getByPlaceholder('username').fill(STAFF.code)
   await login.getByPlaceholder('password').fill('wrong')
@@ -140,7 +144,10 @@ test('the gear logs staff in for the settings; the password does not stay typed'
   await expect(page.locator('.el-message--warning').last()).toBeVisible()
   await expect(login).toBeVisible()
   await login.getByRole('button', { name: text('取消') }).click()
-  await page.getByRole('button', { name: text('登录') }).first().click()
+  await page
+    .getByRole('button', { name: text('登录') })
+    .first()
+    .click()
   await expect(login.getByPlaceholder('password')).toHaveValue('')
   await login.getByPlaceholder('password').fill(STAFF.password)
   await login.getByRole('button', { name: text('确定') }).click()
@@ -150,8 +157,14 @@ test('the gear logs staff in for the settings; the password does not stay typed'
 
 test('the server-address window stores the address with a trailing "/" and the server still answers', async ({ page, stand }) => {
   await openPhone(page, stand)
-  await page.getByRole('button', { name: text('登录') }).first().click()
-  await page.locator('.phone-login').getByRole('button', { name: text('初始配置') }).click()
+  await page
+    .getByRole('button', { name: text('登录') })
+    .first()
+    .click()
+  await page
+    .locator('.phone-login')
+    .getByRole('button', { name: text('初始配置') })
+    .click()
   const win = page.locator('.phone-server')
   await win.getByPlaceholder('username').fill(STAFF.code)
   await win.getByPlaceholder('password').fill(STAFF.password)

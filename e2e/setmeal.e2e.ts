@@ -28,7 +28,10 @@ async function pickDinnerForTwo(page: Page, stand: Stand): Promise<string> {
 
 const card = (page: Page, name: string) => page.locator('.card', { has: page.locator('.name', { hasText: name }) })
 
-test('a guest fills the set meal: the free unit, then a charged one with the warning; the stand-in holds both under the parent line', async ({ page, stand }) => {
+test('a guest fills the set meal: the free unit, then a charged one with the warning; the stand-in holds both under the parent line', async ({
+  page,
+  stand,
+}) => {
   const itemId = await pickDinnerForTwo(page, stand)
   // the group menu lists the four groups; the pane mounts the rows near its view, the first title on top
   await expect(page.locator('.groups .group')).toHaveCount(4)
@@ -62,7 +65,9 @@ test('a double tap on a slow add posts one unit; care mode and back show the sam
   const itemId = await pickDinnerForTwo(page, stand)
   // the second group's first card, reached through the group menu
   await page.locator('.groups .group').nth(1).click()
-  const second = await page.locator('.group-title', { hasText: (await page.locator('.groups .group').nth(1).textContent())!.trim() }).getAttribute('data-group')
+  const second = await page
+    .locator('.group-title', { hasText: (await page.locator('.groups .group').nth(1).textContent())!.trim() })
+    .getAttribute('data-group')
   const first = page.locator(`.cards[data-group="${second}"] .card`).first()
   await expect(first).toBeInViewport()
   const name = (await first.locator('.name').textContent())!.trim()

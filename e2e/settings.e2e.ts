@@ -7,8 +7,7 @@ const text = (s: string) => new RegExp(`^\\s*(commons\\.)?${s}\\s*$`)
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`)
 // The kit's switches and radios keep their real inputs hidden: press what the user sees.
-const toggle = (page: Page, label: string) =>
-  page.locator('.el-switch', { has: page.getByRole('switch', { name: text(label) }) }).click()
+const toggle = (page: Page, label: string) => page.locator('.el-switch', { has: page.getByRole('switch', { name: text(label) }) }).click()
 const choose = (page: Page, label: RegExp) => page.locator('label.el-radio', { hasText: label }).click()
 const tableBox = (page: Page, name: string) =>
   page.locator('.table-box').filter({ has: page.locator('.table-name', { hasText: new RegExp(`^${name}$`) }) })

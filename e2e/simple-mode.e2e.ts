@@ -47,7 +47,10 @@ test('simple mode: a plus before the first cart reply waits, then raises the lin
   await expect.poll(async () => (await orderOf(stand)).lines.map((l) => [l.FId, l.Qty])).toEqual([[KUNG_PAO, 2]])
 
   // A set meal's simple picker; the back office frees the table meanwhile.
-  await page.getByRole('button', { name: text('返回') }).first().click()
+  await page
+    .getByRole('button', { name: text('返回') })
+    .first()
+    .click()
   await expect(page).toHaveURL(/#\/homes$/)
   await page.locator('li[aria-label="双人晚餐"]').getByRole('button', { name: '+' }).click()
   await expect(page).toHaveURL(/#\/simpleSetMeal\?id=S01&itemId=[0-9a-f-]{36}$/)

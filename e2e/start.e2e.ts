@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test'
 const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
 
 const startButton = (page: Page) => page.getByRole('button', { name: text('开始点餐') })
-const tableOf = async (stand: Stand, TableId: string) => (await stand.state()).tables.find((t: { TableId: string }) => t.TableId === TableId)
+const tableOf = async (stand: Stand, TableId: string) =>
+  (await stand.state()).tables.find((t: { TableId: string }) => t.TableId === TableId)
 const ordersOf = async (stand: Stand, TableId: string) =>
   (await stand.state()).orders.filter((o: { TableId: string; closed: boolean }) => o.TableId === TableId && !o.closed)
 
@@ -65,7 +66,9 @@ test('a table in use with an unfinished set meal opens the set-meal picker for i
   await configurePad(page, stand, { catch_TableId: 'T104', catch_TableName: 'A04' })
   const opened = await page.evaluate(async (url) => {
     const post = (path: string, body: unknown) =>
-      fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+      fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) =>
+        r.json(),
+      )
     const open = await post('/api/AppOrder/OpenTable', { LanguageId: null, tableModel: { PeopleQty: 2, TableId: 'T104', OrderType: 7 } })
     const OrderId = open.Result.tables.Orderid
     await post('/api/AppOrder/OrderSetMeal_Add', { OrderId, OrderFoodsBase_Add: [{ FId: 'S01', Qty: 1, Rowid: 'set-1', saletype: 3 }] })

@@ -51,7 +51,9 @@ test('a guest orders from a tablet end to end, and the back office holds exactly
   await configureThroughScreens(page, stand)
   await page.getByRole('button', { name: text('开始点餐') }).click()
   await expect(screen(page, 'homes')).toBeVisible()
-  await screen(page, 'homes').getByRole('button', { name: text('下单') }).click()
+  await screen(page, 'homes')
+    .getByRole('button', { name: text('下单') })
+    .click()
   await expect(screen(page, 'classification')).toBeVisible()
 
   // three products in two categories
@@ -71,7 +73,9 @@ test('a guest orders from a tablet end to end, and the back office holds exactly
   await page.getByRole('tab', { name: text('热炒') }).click()
 
   // a requirement and a remark
-  await card(page, 'Fc0201').getByRole('button', { name: text('要求') }).click()
+  await card(page, 'Fc0201')
+    .getByRole('button', { name: text('要求') })
+    .click()
   const ask = page.locator('.requirement-dialog')
   await ask.locator('.option-tag', { hasText: 'Less spicy' }).click()
   await expect(ask.locator('.added-tag', { hasText: 'Less spicy' })).toBeVisible()
@@ -87,7 +91,10 @@ test('a guest orders from a tablet end to end, and the back office holds exactly
   await expect(detail.locator('.product-detail .qty input')).toHaveValue('1')
   await detail.locator('.product-detail .plus').click()
   await expect(detail.locator('.product-detail .qty input')).toHaveValue('2')
-  await detail.locator('.el-dialog__footer').getByRole('button', { name: text('关闭') }).click()
+  await detail
+    .locator('.el-dialog__footer')
+    .getByRole('button', { name: text('关闭') })
+    .click()
   await expect(detail).toBeHidden()
   await expect(card(page, 'Fc0201').locator('.qty')).toHaveValue('2')
 
@@ -105,8 +112,13 @@ test('a guest orders from a tablet end to end, and the back office holds exactly
   await expect(row('拍黄瓜').locator('.qty')).toHaveValue('2')
   await row('口水鸡').locator('.plus').click()
   await expect(row('口水鸡').locator('.qty')).toHaveValue('2')
-  await row('拍黄瓜').getByRole('button', { name: text('删除') }).click()
-  await page.locator('.el-message-box').getByRole('button', { name: text('确定') }).click()
+  await row('拍黄瓜')
+    .getByRole('button', { name: text('删除') })
+    .click()
+  await page
+    .locator('.el-message-box')
+    .getByRole('button', { name: text('确定') })
+    .click()
   await expect(row('拍黄瓜')).toHaveCount(0)
   await page.getByRole('button', { name: text('下单') }).click()
   await expect(toast(page, text('下单完成'))).toBeVisible()

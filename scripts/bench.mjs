@@ -35,7 +35,9 @@ const spread = (list) => {
 }
 
 function benchCards() {
-  const out = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['--expose-gc', join(root, 'scripts', 'bench', 'cards.ts')], { encoding: 'utf8' })
+  const out = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['--expose-gc', join(root, 'scripts', 'bench', 'cards.ts')], {
+    encoding: 'utf8',
+  })
   if (out.status !== 0) throw new Error(`card bench failed:\n${out.stderr}`)
   const { figures } = JSON.parse(out.stdout.trim().split('\n').pop())
   console.log('card model as the screens build it (category filter + reactive wrapper), ms per build: min / median / max')
@@ -158,8 +160,12 @@ function measureOpen({ hash, cardSel, boxSel, expected, first, inView, shown }) 
       lastKey = key
       // Two frames alike: what shows is what stays.
       if (performance.now() - t0 > 60000) {
-        const wrong = visible.filter((c) => shownOf(c) !== null && shownOf(c) !== String(expected[c.dataset.fid] ?? 0)).map((c) => [c.dataset.fid, shownOf(c)])
-        resolve({ error: `not ready after 60 s: ${visible.length} in view, first ${visible[0]?.dataset.fid} (want ${first}), wrong ${JSON.stringify(wrong.slice(0, 5))}` })
+        const wrong = visible
+          .filter((c) => shownOf(c) !== null && shownOf(c) !== String(expected[c.dataset.fid] ?? 0))
+          .map((c) => [c.dataset.fid, shownOf(c)])
+        resolve({
+          error: `not ready after 60 s: ${visible.length} in view, first ${visible[0]?.dataset.fid} (want ${first}), wrong ${JSON.stringify(wrong.slice(0, 5))}`,
+        })
         return
       }
       if (stableFrames >= 2) {
@@ -296,8 +302,24 @@ function measurePlain({ OrderId, template, base, boxSel, count, category, produc
 
 const MENUS = [
   // The swipe menu builds from the list as last loaded; the list menu reloads it when it opens.
-  { name: 'swipe menu', hash: '#/classification', cardSel: '.swipe-card', boxSel: '.strip', category: true, reloads: false, goal: { open: 800, longest: 200 } },
-  { name: 'list menu', hash: '#/MenuProduct', cardSel: '.menu-card', boxSel: '.pane', category: false, reloads: true, goal: { open: 1200, longest: 300 } },
+  {
+    name: 'swipe menu',
+    hash: '#/classification',
+    cardSel: '.swipe-card',
+    boxSel: '.strip',
+    category: true,
+    reloads: false,
+    goal: { open: 800, longest: 200 },
+  },
+  {
+    name: 'list menu',
+    hash: '#/MenuProduct',
+    cardSel: '.menu-card',
+    boxSel: '.pane',
+    category: false,
+    reloads: true,
+    goal: { open: 1200, longest: 300 },
+  },
 ]
 
 async function benchMenus() {
@@ -314,7 +336,13 @@ async function benchMenus() {
   try {
     browser = await chromium.launch({
       executablePath,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--enable-precise-memory-info',
+      ],
     })
     const state = await getJson(`${url}/__stub/state`)
     const table = state.tables.find((t) => t.TableId === TABLE)
@@ -323,7 +351,10 @@ async function benchMenus() {
     const firstType = types.Result[0].FTypeId
     const all = await getJson(`${url}/api/AppOrder/GetProductsAll?tableId=${TABLE}`)
     const products = all.Result
-    const firstOf = { 'swipe menu': products.find((p) => p.FTypeId === firstType).FId, 'list menu': products.find((p) => p.FTypeId === firstType).FId }
+    const firstOf = {
+      'swipe menu': products.find((p) => p.FTypeId === firstType).FId,
+      'list menu': products.find((p) => p.FTypeId === firstType).FId,
+    }
     const counts = {
       'swipe menu': products.filter((p) => p.FTypeId === firstType).length,
       'list menu': products.length,
@@ -375,7 +406,13 @@ async function benchMenus() {
       await app.evaluate(() => (location.hash = '#/'))
       await app.waitForSelector('[data-screen="home"]')
       trace('capture', m.name)
-      const r = await app.evaluate(measureOpen, { ...m, expected: await expectedNow(), first: firstOf[m.name], inView: IN_VIEW, shown: SHOWN })
+      const r = await app.evaluate(measureOpen, {
+        ...m,
+        expected: await expectedNow(),
+        first: firstOf[m.name],
+        inView: IN_VIEW,
+        shown: SHOWN,
+      })
       if (r.error) throw new Error(`${m.name}: ${r.error}`)
       markup[m.name] = await app.evaluate(captureMarkup, m)
       inView[m.name] = r.visible
@@ -394,10 +431,18 @@ async function benchMenus() {
         // The app: from the start screen, open the menu; then a plus; the list menu's last category and heap.
         await app.bringToFront()
         await app.evaluate(() => (location.hash = '#/'))
-        await app.waitForFunction((sel) => !!document.querySelector('[data-screen="home"]') && !document.querySelector(sel), m.cardSel, { polling: 100 })
+        await app.waitForFunction((sel) => !!document.querySelector('[data-screen="home"]') && !document.querySelector(sel), m.cardSel, {
+          polling: 100,
+        })
         await app.waitForTimeout(400)
         trace(run, m.name, 'open')
-        const open = await app.evaluate(measureOpen, { ...m, expected: await expectedNow(), first: firstOf[m.name], inView: IN_VIEW, shown: SHOWN })
+        const open = await app.evaluate(measureOpen, {
+          ...m,
+          expected: await expectedNow(),
+          first: firstOf[m.name],
+          inView: IN_VIEW,
+          shown: SHOWN,
+        })
         if (open.error) throw new Error(`${m.name}: ${open.error}`)
         await app.waitForTimeout(300)
         if (keep) {
@@ -460,7 +505,9 @@ async function benchMenus() {
         `${RUNS} interleaved runs; ms unless said: min / median / max`,
     )
     const line = (label, key, goal, unit = 'ms') =>
-      console.log(`  ${label.padEnd(34)} ${spread(fig[key]).padStart(18)} ${unit}${goal !== undefined ? `   goal ≤ ${goal} ${unit}${median(fig[key]) > goal ? '  (missed)' : ''}` : ''}`)
+      console.log(
+        `  ${label.padEnd(34)} ${spread(fig[key]).padStart(18)} ${unit}${goal !== undefined ? `   goal ≤ ${goal} ${unit}${median(fig[key]) > goal ? '  (missed)' : ''}` : ''}`,
+      )
     for (const m of MENUS) {
       console.log(`  ${m.name}: ${counts[m.name]} cards, ${inView[m.name]} in view, ${median(fig[`${m.name} mounted`])} mounted`)
       line('open until counts show', `${m.name} open`, m.goal.open)

@@ -19,8 +19,7 @@ function findChromium() {
 const chromium = findChromium()
 if (!chromium) {
   console.error(
-    'Browser tests need Chromium: install it (Debian: apt-get install -y chromium) ' +
-      'or set CHROMIUM_PATH to its executable.',
+    'Browser tests need Chromium: install it (Debian: apt-get install -y chromium) ' + 'or set CHROMIUM_PATH to its executable.',
   )
   process.exit(1)
 }

@@ -63,7 +63,11 @@ describe('wire', () => {
     const r = await app.inject({
       method: 'OPTIONS',
       url: '/api/AppOrder/OrderSetMeal_Add',
-      headers: { origin: 'http://192.168.1.20:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://192.168.1.20:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     })
     expect(r.statusCode).toBe(204)
     expect(r.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173')
@@ -182,7 +186,14 @@ describe('set-meal free choices', () => {
     await add(id, { FId: 'S02', Rowid: 'm', saletype: 3 }, 'OrderFoods_Add')
     const c = await cart(id)
     expect(c.CategoryPriceItems).toEqual([
-      { SetmealId: 'S02', items: [{ TypeId: 'c02', Is0Proce: '0' }, { TypeId: 'c05', Is0Proce: '0' }, { TypeId: 'c06', Is0Proce: '0' }] },
+      {
+        SetmealId: 'S02',
+        items: [
+          { TypeId: 'c02', Is0Proce: '0' },
+          { TypeId: 'c05', Is0Proce: '0' },
+          { TypeId: 'c06', Is0Proce: '0' },
+        ],
+      },
     ])
     expect(c.SetMealSpecialGoods).toContainEqual({ Id: 'S02', CategoryId: 'c02', ProductId: 'Fc0201', MaxCount: 1 })
   })
@@ -199,7 +210,11 @@ describe('set-meal free choices', () => {
     await add(id, { FId: 'S01', Rowid: 'm', saletype: 3 }, 'OrderFoods_Add')
     expect(await get(`/api/AppOrder/GetSetmealto1?Orderid=${id}`)).toMatchObject({ success: true, Result: { FId: 'S01', Rowid: 'm' } })
     for (let i = 0; i < 3; i++) await add(id, { FId: 'Fc0201', Rowid: 'x', Parent_Rowid: 'm', saletype: 4 })
-    await post('/api/AppOrder/SetmealFoods_Cut', { OrderId: id, PersonId: 'p', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'Fc0201', Parent_Rowid: 'm' }] })
+    await post('/api/AppOrder/SetmealFoods_Cut', {
+      OrderId: id,
+      PersonId: 'p',
+      OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'Fc0201', Parent_Rowid: 'm' }],
+    })
     const items = (await cart(id)).ShoppingCartFormat[0].Items
     expect(items.map((l: { Qty: number; ItemAmt: number }) => [l.Qty, l.ItemAmt])).toEqual([[2, 0]])
     const time = await get(`/api/AppOrder/GetOrderTime?OrderId=${id}&Id=m`)
@@ -231,7 +246,11 @@ describe('placing and stock', () => {
     await add(id, { FId: 'Fc0201', Rowid: 'a', saletype: 1 }, 'OrderFoods_Add')
     await get(`/api/AppOrder/OrderSave?OrderId=${id}&PersonId=p&IsStaff=true`)
     const pay = (cash: unknown, card: unknown) =>
-      post('/api/AppOrder/OrderPaySave', { OrderId: id, PersonId: 'p', orderPay: { orderid: id, ReceivedCashAmt: cash, ReceivedCreditCardAmt: card } })
+      post('/api/AppOrder/OrderPaySave', {
+        OrderId: id,
+        PersonId: 'p',
+        orderPay: { orderid: id, ReceivedCashAmt: cash, ReceivedCreditCardAmt: card },
+      })
     expect((await pay('5', 0)).success).toBe(false)
     expect((await pay('12.80', 0)).success).toBe(true)
     const t = (await state()).tables.find((x: { TableId: string }) => x.TableId === 'T101')

@@ -42,9 +42,7 @@ export function registerCatalogue(app: FastifyInstance, { holder }: Ctx): void {
   app.get('/api/AppOrder/FoodTypes', async (req) => {
     const state = holder.current
     const LangId = q(req, 'langId') || defaultLang(state)
-    return ok(
-      state.categories.map((c) => ({ FTypeId: c.FTypeId, FTypeName: namesFor(state, c.names, LangId)[0], isTcSign: c.isTcSign })),
-    )
+    return ok(state.categories.map((c) => ({ FTypeId: c.FTypeId, FTypeName: namesFor(state, c.names, LangId)[0], isTcSign: c.isTcSign })))
   })
 
   app.get('/api/AppOrder/Foods', async (req) => {
@@ -105,8 +103,11 @@ export function registerCatalogue(app: FastifyInstance, { holder }: Ctx): void {
     const picks = recommended.map((id) => state.productById.get(id)).filter((p): p is Product => !!p)
     // a generated menu has none of the demo dishes: recommend its first ones
     return ok(
-      (picks.length ? picks : state.products.slice(0, 5))
-        .map((p) => ({ FId: p.FId, FName: namesFor(state, p.names, LangId)[0], Price: p.prices[0] })),
+      (picks.length ? picks : state.products.slice(0, 5)).map((p) => ({
+        FId: p.FId,
+        FName: namesFor(state, p.names, LangId)[0],
+        Price: p.prices[0],
+      })),
     )
   })
 

@@ -49,7 +49,9 @@ export function registerLines(app: FastifyInstance, { holder }: Ctx): void {
     if (!order) return NO_ORDER
     const line = findLine(order, q(req, 'FId'))
     if (!line) return fail('Line not found')
-    const siblings = order.lines.filter((l) => l.saletype !== 14 && (line.saletype === 4 ? l.Parent_Rowid === line.Parent_Rowid : l.saletype !== 4))
+    const siblings = order.lines.filter(
+      (l) => l.saletype !== 14 && (line.saletype === 4 ? l.Parent_Rowid === line.Parent_Rowid : l.saletype !== 4),
+    )
     return ok(renderLine(state, order, line, siblings.indexOf(line) + 1, true))
   })
 

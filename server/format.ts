@@ -85,7 +85,13 @@ export function registerFormat(app: FastifyInstance, { holder }: Ctx): void {
     const texts = state.texts.get(KeyId)
     if (!texts) return fail('Key not found', [])
     return ok(
-      state.languages.map((l) => ({ ItemId: itemId(KeyId, l.LangId), KeyId, LangId: l.LangId, LangName: l.LangName, Value: texts.get(l.LangId) ?? '' })),
+      state.languages.map((l) => ({
+        ItemId: itemId(KeyId, l.LangId),
+        KeyId,
+        LangId: l.LangId,
+        LangName: l.LangName,
+        Value: texts.get(l.LangId) ?? '',
+      })),
     )
   })
 

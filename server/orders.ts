@@ -315,7 +315,9 @@ export function moveLine(order: Order, Rowid: string, No: number): Outcome<null>
   const l = findLine(order, Rowid)
   if (!l) return refuse('Line not found')
   const isItem = l.saletype === 4
-  const siblings = order.lines.filter((x) => x.saletype !== 14 && (isItem ? x.saletype === 4 && x.Parent_Rowid === l.Parent_Rowid : x.saletype !== 4))
+  const siblings = order.lines.filter(
+    (x) => x.saletype !== 14 && (isItem ? x.saletype === 4 && x.Parent_Rowid === l.Parent_Rowid : x.saletype !== 4),
+  )
   const target = Math.min(Math.max(Number.isFinite(No) ? Math.floor(No) : 1, 1), siblings.length) - 1
   if (isItem) {
     const others = siblings.filter((x) => x !== l)
@@ -347,13 +349,15 @@ function tagsAmount(l: Line): number {
 
 export function orderTotal(order: Order, placedOnly: boolean): number {
   return round2(
-    order.lines
-      .filter((l) => l.saletype !== 14 && (!placedOnly || l.PlanOrder))
-      .reduce((n, l) => n + lineAmount(l) + tagsAmount(l), 0),
+    order.lines.filter((l) => l.saletype !== 14 && (!placedOnly || l.PlanOrder)).reduce((n, l) => n + lineAmount(l) + tagsAmount(l), 0),
   )
 }
 
-function itemName(state: State, l: Line, LangId: string): { FNo: string; FName: string; FName2: string; FName3: string; FRemark: string; StockValid: boolean; vendibility: boolean } {
+function itemName(
+  state: State,
+  l: Line,
+  LangId: string,
+): { FNo: string; FName: string; FName2: string; FName3: string; FRemark: string; StockValid: boolean; vendibility: boolean } {
   const p = state.productById.get(l.FId)
   if (p) {
     const [FName, FName2, FName3] = namesFor(state, p.names, LangId)
@@ -429,7 +433,12 @@ export function cartReply(state: State, order: Order): Record<string, unknown> {
 }
 
 function billLine(state: State, order: Order, l: Line): Record<string, unknown> {
-  const items = l.saletype === 3 ? itemsOf(order, l).filter((i) => i.PlanOrder).map((i) => billLine(state, order, i)) : []
+  const items =
+    l.saletype === 3
+      ? itemsOf(order, l)
+          .filter((i) => i.PlanOrder)
+          .map((i) => billLine(state, order, i))
+      : []
   const name = itemName(state, l, order.LangId)
   return {
     Rowid: l.Rowid,

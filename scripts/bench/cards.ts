@@ -132,7 +132,11 @@ const figures = SIZES.map(([n, m]) => {
     app.push(timed(() => build(list, order)))
     base.push(timed(() => baseline(list, order)))
   }
-  const pick = (runs: number[][]) => [Math.min(...runs.map((r) => r[0])), runs.map((r) => r[1]).sort((a, b) => a - b)[1], Math.max(...runs.map((r) => r[2]))]
+  const pick = (runs: number[][]) => [
+    Math.min(...runs.map((r) => r[0])),
+    runs.map((r) => r[1]).sort((a, b) => a - b)[1],
+    Math.max(...runs.map((r) => r[2])),
+  ]
   return { products: n, lines: m, cards: cards.length, app: pick(app), base: pick(base) }
 })
 

@@ -48,21 +48,31 @@ describe('the check before a payment', () => {
     ['5', 0, true, '', 'printer'],
     ['5', 0, true, 'Bar', 'ok'],
     [0, 0, true, '', 'nothing'],
-  ] as [string | number, string | number, boolean, string, string][])('cash %j, card %j, bill %s, printer %j: %s', (cash, card, bill, printer, outcome) => {
-    expect(checkPayment(cash, card, bill, printer)).toBe(outcome)
-  })
+  ] as [string | number, string | number, boolean, string, string][])(
+    'cash %j, card %j, bill %s, printer %j: %s',
+    (cash, card, bill, printer, outcome) => {
+      expect(checkPayment(cash, card, bill, printer)).toBe(outcome)
+    },
+  )
 })
 
 describe('payment and print records', () => {
   it('the payment names the order twice and sends each amount as its field holds it', () => {
     const body = orderPayRequest('O1', 'U1', '5', 0)
     expect(body).toEqual({ OrderId: 'O1', PersonId: 'U1', orderPay: { orderid: 'O1', ReceivedCashAmt: '5', ReceivedCreditCardAmt: 0 } })
-    expect(JSON.stringify(body)).toBe('{"OrderId":"O1","PersonId":"U1","orderPay":{"orderid":"O1","ReceivedCashAmt":"5","ReceivedCreditCardAmt":0}}')
+    expect(JSON.stringify(body)).toBe(
+      '{"OrderId":"O1","PersonId":"U1","orderPay":{"orderid":"O1","ReceivedCashAmt":"5","ReceivedCreditCardAmt":0}}',
+    )
   })
 
   it('prints carry language, order, printer and person; only the checkout bill the zero-amount switch', () => {
     const s = { DefaultLanguageId: 'L1', OrderId: 'O1', UserId: 'U1' }
-    expect(Object.entries(statementRequest(s, 'Bar'))).toEqual([['sLanguageId', 'L1'], ['sOrderid', 'O1'], ['sPrinterName', 'Bar'], ['PersonCode', 'U1']])
+    expect(Object.entries(statementRequest(s, 'Bar'))).toEqual([
+      ['sLanguageId', 'L1'],
+      ['sOrderid', 'O1'],
+      ['sPrinterName', 'Bar'],
+      ['PersonCode', 'U1'],
+    ])
     expect(checkoutBillRequest(s, 'Bar', true).isprintzeroAmt).toBe('true')
     expect(checkoutBillRequest(s, 'Bar', false).isprintzeroAmt).toBe('false')
   })

@@ -5,16 +5,7 @@ import type { LineTag, RequirementOption } from '../shell/records'
 import * as req from '../shell/requests'
 import { createLineOps } from './lineOps'
 import { CARD_RULES, cardOf, type CardScreen, type ProductCard } from './cards'
-import {
-  addRequirement,
-  loadRequirementOptions,
-  minus,
-  plus,
-  removeTag,
-  saveRemark,
-  type CardDeps,
-  type ToastKind,
-} from './cardActions'
+import { addRequirement, loadRequirementOptions, minus, plus, removeTag, saveRemark, type CardDeps, type ToastKind } from './cardActions'
 
 const ADD = '/api/AppOrder/OrderFoods_Add'
 const CUT = '/api/AppOrder/OrderFoods_Cut'

@@ -247,8 +247,7 @@ export function useCardActions(screen: CardScreen, reload: () => void, cards: ()
     openingRead,
     plus: (card: ProductCard) => plus(card, rules, deps),
     minus: (card: ProductCard) => minus(card, rules, deps),
-    loadRequirementOptions: (card: ProductCard, show: (options: RequirementOption[]) => void) =>
-      loadRequirementOptions(card, rules, show),
+    loadRequirementOptions: (card: ProductCard, show: (options: RequirementOption[]) => void) => loadRequirementOptions(card, rules, show),
     addRequirement: (card: ProductCard, option: RequirementOption) => addRequirement(card, option, rules, deps, cards),
     removeTag: (card: ProductCard, tag: LineTag) => removeTag(card, tag, rules, deps, cards),
     saveRemark: (card: ProductCard, remark: string) => saveRemark(card, remark, rules, deps, cards),

@@ -60,7 +60,12 @@ describe('overlay of the plain lines', () => {
       { Rowid: '', Qty: 0, Tag: [], Desc: '' },
     ],
     ['a line gone since the last overlay (deleted elsewhere)', before, [line('P2', 'L2', 1)], { Rowid: 'L1', Qty: 0, Tag: [], Desc: '' }],
-    ['a line of another kind on another id leaves the id', before, [line('P1', 'S7', 1, { saletype: 3 })], { Rowid: 'L1', Qty: 0, Tag: [], Desc: '' }],
+    [
+      'a line of another kind on another id leaves the id',
+      before,
+      [line('P1', 'S7', 1, { saletype: 3 })],
+      { Rowid: 'L1', Qty: 0, Tag: [], Desc: '' },
+    ],
   ])('%s', (_name, start, lines, expected) => {
     const c = card(start)
     overlayPlainLines([c], lines)

@@ -63,9 +63,12 @@ describe('latest cart read', () => {
   it('an apply that throws does not reject the read', async () => {
     setKey(K.baseIp, TEST_BASE)
     answerByOrder()
-    const read = latestCartRead(() => 'O1', () => {
-      throw new Error('bad line')
-    })
+    const read = latestCartRead(
+      () => 'O1',
+      () => {
+        throw new Error('bad line')
+      },
+    )
     await expect(read()).resolves.toBe(false)
   })
 

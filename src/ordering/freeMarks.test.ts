@@ -3,9 +3,21 @@ import { categoryMark, freeMark, productMark } from './freeMarks'
 import type { CategoryPriceRule, SpecialGoodsRule } from '../shell/records'
 
 const rules: CategoryPriceRule[] = [
-  { SetmealId: 'S1', items: [{ TypeId: 'free', Is0Proce: '0' }, { TypeId: 'paid', Is0Proce: '1' }] },
+  {
+    SetmealId: 'S1',
+    items: [
+      { TypeId: 'free', Is0Proce: '0' },
+      { TypeId: 'paid', Is0Proce: '1' },
+    ],
+  },
   // another set meal names the same categories differently: the first rule wins
-  { SetmealId: 'S2', items: [{ TypeId: 'free', Is0Proce: '1' }, { TypeId: 'late', Is0Proce: '0' }] },
+  {
+    SetmealId: 'S2',
+    items: [
+      { TypeId: 'free', Is0Proce: '1' },
+      { TypeId: 'late', Is0Proce: '0' },
+    ],
+  },
 ]
 const special = (MaxCount: number, Id = 'S1'): SpecialGoodsRule[] => [{ Id, CategoryId: 'free', ProductId: 'P1', MaxCount }]
 
@@ -32,9 +44,12 @@ describe('free-choice marks', () => {
     [special(2), 'S1', 2, '1'], // MaxCount not greater than the count
     [special(3), 'S1', 2, '0'],
     [special(2, 'S9'), 'S1', 5, '0'], // a rule of another set meal does not apply
-  ] as [SpecialGoodsRule[], string, number, string][])('product in a free category: rules %j, %s, count %d -> %s', (sp, meal, count, mark) => {
-    expect(productMark(sp, meal, 'free', 'P1', count, '0')).toBe(mark)
-  })
+  ] as [SpecialGoodsRule[], string, number, string][])(
+    'product in a free category: rules %j, %s, count %d -> %s',
+    (sp, meal, count, mark) => {
+      expect(productMark(sp, meal, 'free', 'P1', count, '0')).toBe(mark)
+    },
+  )
 
   it('a charged category stays charged whatever the special rules say', () => {
     expect(productMark(special(9), 'S1', 'free', 'P1', 0, '1')).toBe('1')

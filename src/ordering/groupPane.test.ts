@@ -3,7 +3,13 @@ import { cardRows, groupRowIndex, paneRows, scrollToGroup } from './groupPane'
 
 const type = (FTypeId: string) => ({ FTypeId, FTypeName: FTypeId })
 const shape = (rows: ReturnType<typeof paneRows<string>>) =>
-  rows.map((r) => (r.kind === 'cards' ? `${r.group}:${r.cards.join('')}${r.last ? '.' : ''}` : r.kind === 'title' ? `title ${r.type.FTypeId}/${r.group}` : r.kind))
+  rows.map((r) =>
+    r.kind === 'cards'
+      ? `${r.group}:${r.cards.join('')}${r.last ? '.' : ''}`
+      : r.kind === 'title'
+        ? `title ${r.type.FTypeId}/${r.group}`
+        : r.kind,
+  )
 
 describe('the pane in rows', () => {
   it.each([
@@ -22,7 +28,16 @@ describe('the pane in rows', () => {
       { type: type('B'), cards: [] },
       { type: type('C'), cards: ['6'] },
     ]
-    expect(shape(paneRows(groups, 4, { note: true }))).toEqual(['note', 'title A/null', 'A:1234', 'A:5.', 'title B/null', 'B:.', 'title C/null', 'C:6.'])
+    expect(shape(paneRows(groups, 4, { note: true }))).toEqual([
+      'note',
+      'title A/null',
+      'A:1234',
+      'A:5.',
+      'title B/null',
+      'B:.',
+      'title C/null',
+      'C:6.',
+    ])
     const marked = paneRows(groups, 4, { markTitles: true })
     expect(shape(marked)).toEqual(['title A/A', 'A:1234', 'A:5.', 'title B/B', 'B:.', 'title C/C', 'C:6.'])
     // the row a menu tap goes to: the list menu's first card row, the picker's title
@@ -30,7 +45,12 @@ describe('the pane in rows', () => {
     expect(groupRowIndex(marked, 'B')).toBe(3)
     expect(groupRowIndex(marked, 'X')).toBe(-1)
     // rebuilt from the same groups, the rows keep their keys
-    expect(paneRows(groups, 4).map((r) => r.key)).toEqual(paneRows(groups.map((g) => ({ ...g })), 4).map((r) => r.key))
+    expect(paneRows(groups, 4).map((r) => r.key)).toEqual(
+      paneRows(
+        groups.map((g) => ({ ...g })),
+        4,
+      ).map((r) => r.key),
+    )
   })
 
   it('scrolls to a row start 55 px above it, and not at all without a row', () => {

@@ -18,12 +18,14 @@ type Answer = 'ok' | 'refused' | 'lost' | 'throws'
 /** Requests that record what they were given and answer as told; no server. */
 function fakeRequests(answer: Answer = 'ok', reply: Record<string, unknown> = {}) {
   const sent: Array<[string, ...unknown[]]> = []
-  const respond = (name: string) => (...args: unknown[]) => {
-    sent.push([name, ...args])
-    if (answer === 'throws') throw new Error('not sent')
-    if (answer === 'lost') return Promise.reject('')
-    return Promise.resolve({ success: answer === 'ok', Msg: answer === 'refused' ? 'sold out' : '', ...reply })
-  }
+  const respond =
+    (name: string) =>
+    (...args: unknown[]) => {
+      sent.push([name, ...args])
+      if (answer === 'throws') throw new Error('not sent')
+      if (answer === 'lost') return Promise.reject('')
+      return Promise.resolve({ success: answer === 'ok', Msg: answer === 'refused' ? 'sold out' : '', ...reply })
+    }
   const names = [
     'OrderFoods_Add',
     'OrderSetMeal_Add',
@@ -234,10 +236,19 @@ describe('outcomes', () => {
   )
 
   it.each([
-    [{ success: true, Result: { Rowid: 'R1', Tag: [] } }, { kind: 'ok', line: { Rowid: 'R1', Tag: [] } }],
-    [{ success: true, Result: null }, { kind: 'ok', line: null }],
+    [
+      { success: true, Result: { Rowid: 'R1', Tag: [] } },
+      { kind: 'ok', line: { Rowid: 'R1', Tag: [] } },
+    ],
+    [
+      { success: true, Result: null },
+      { kind: 'ok', line: null },
+    ],
     [{ success: true }, { kind: 'ok', line: null }],
-    [{ success: false, Result: { Rowid: 'R1' } }, { kind: 'refused', Msg: '' }],
+    [
+      { success: false, Result: { Rowid: 'R1' } },
+      { kind: 'refused', Msg: '' },
+    ],
   ])('the line read again from %j', async (reply, want) => {
     const { ops } = opsWith('ok', reply)
     await expect(ops.readLine(card)).resolves.toMatchObject(want)

@@ -39,10 +39,15 @@ describe('the count shown', () => {
     const card = { Qty: 2 }
     const seenDuring: number[] = []
     const { fx } = recorder()
-    const out = await runLineOp(rule, fx, () => {
-      seenDuring.push(card.Qty)
-      return Promise.resolve(outcome)
-    }, { target: card, delta: 1 })
+    const out = await runLineOp(
+      rule,
+      fx,
+      () => {
+        seenDuring.push(card.Qty)
+        return Promise.resolve(outcome)
+      },
+      { target: card, delta: 1 },
+    )
     expect(seenDuring).toEqual([during])
     expect(out.kind).toBe(outcome.kind)
     expect(card.Qty).toBe(after)

@@ -14,8 +14,23 @@ function sameTags(a: readonly LineTag[], b: readonly LineTag[]): boolean {
 }
 
 const FIELDS = [
-  'FId', 'FName', 'FName2', 'FName3', 'FTypeId', 'Price', 'FSeqNo', 'FNo', 'SeqNo', 'FRemark',
-  'vendibility', 'StockValid', 'Rowid', 'Qty', 'Desc', 'ImgUrl', 'lock',
+  'FId',
+  'FName',
+  'FName2',
+  'FName3',
+  'FTypeId',
+  'Price',
+  'FSeqNo',
+  'FNo',
+  'SeqNo',
+  'FRemark',
+  'vendibility',
+  'StockValid',
+  'Rowid',
+  'Qty',
+  'Desc',
+  'ImgUrl',
+  'lock',
 ] as const satisfies readonly (keyof ProductCard)[]
 
 function sameCard(a: ProductCard, b: ProductCard): boolean {

@@ -108,7 +108,14 @@ describe('set-meal count', () => {
 
 describe('requirement choices', () => {
   const opt = (CustomId: string, Price: number, Qty: number): CountedOption => ({ CustomId, CustomName: CustomId, Price, Qty })
-  const tag = (FId: string, Price: number, Qty: number): LineTag => ({ Rowid: 't' + FId, FId, FName: FId, Price, Qty, ItemAmt: Price * Qty })
+  const tag = (FId: string, Price: number, Qty: number): LineTag => ({
+    Rowid: 't' + FId,
+    FId,
+    FName: FId,
+    Price,
+    Qty,
+    ItemAmt: Price * Qty,
+  })
 
   it.each([
     ['same ids, counts and remark', [tag('R1', 2, 2), tag('F1', 0, 1)], 'hot', [opt('R1', 2, 2)], ['F1'], 'hot', true],
@@ -117,7 +124,15 @@ describe('requirement choices', () => {
     ['an extra free option', [tag('R1', 2, 1)], '', [opt('R1', 2, 1)], ['F1'], '', false],
     // egg x2 + rice x1 is not egg x1 + rice x2: each count stays with its option
     ['the same counts on other options', [tag('R1', 2, 1), tag('R2', 3, 2)], '', [opt('R1', 2, 2), opt('R2', 3, 1)], [], '', false],
-    ['the same pairs in another order', [tag('R2', 3, 1), tag('F1', 0, 1), tag('R1', 2, 2)], '', [opt('R1', 2, 2), opt('R2', 3, 1)], ['F1'], '', true],
+    [
+      'the same pairs in another order',
+      [tag('R2', 3, 1), tag('F1', 0, 1), tag('R1', 2, 2)],
+      '',
+      [opt('R1', 2, 2), opt('R2', 3, 1)],
+      ['F1'],
+      '',
+      true,
+    ],
     ['the same pairs, another remark', [tag('R1', 2, 2), tag('R2', 3, 1)], 'no salt', [opt('R1', 2, 2), opt('R2', 3, 1)], [], '', false],
     ['a charged option missing', [tag('R1', 2, 2), tag('R2', 3, 1)], '', [opt('R1', 2, 2)], [], '', false],
     ['a free option counted by its id alone', [tag('F1', 0, 1)], '', [], ['F1'], '', true],

@@ -103,7 +103,13 @@ export function searchCards<T extends Searchable>(
   if ((text ?? '') === '' || (key === '' && opts.emptyKeySelectsAll)) return cards.slice()
   if (isCodeMode(mode)) return cards.filter((c) => String(c.FNo ?? '').toLowerCase() === key)
   return cards.filter(
-    (c) => String(c.FName ?? '').toLowerCase().includes(key) || String(c.FNo ?? '').toLowerCase().includes(key),
+    (c) =>
+      String(c.FName ?? '')
+        .toLowerCase()
+        .includes(key) ||
+      String(c.FNo ?? '')
+        .toLowerCase()
+        .includes(key),
   )
 }
 
@@ -112,10 +118,7 @@ export function pageOf<T>(input: readonly T[], pageIndex: number, size: number):
   return input.slice(size * pageIndex, size * pageIndex + size)
 }
 
-export type CodeEntry<T> =
-  | { kind: 'nameMode' }
-  | { kind: 'many' }
-  | { kind: 'add'; card: T | null; count: number }
+export type CodeEntry<T> = { kind: 'nameMode' } | { kind: 'many' } | { kind: 'add'; card: T | null; count: number }
 
 /** What Enter in the search field does: refuse, or add `count` units of the one selected card. */
 export function codeEntry<T>(mode: string, selected: readonly T[], text: string): CodeEntry<T> {
@@ -178,15 +181,17 @@ export type CountedOption = RequirementOption & { Qty: number }
 
 /** Options from a reply, each with its count at 0; a reply without a list gives none. */
 export function countedOptions(list: readonly RequirementOption[]): CountedOption[] {
-  return list.filter((o) => o && typeof o === 'object').map((o) => ({
-    CustomId: o.CustomId,
-    CustomName: o.CustomName,
-    Price: o.Price,
-    TaxRate: o.TaxRate,
-    CustomRemark: o.CustomRemark,
-    SeqNo: o.SeqNo,
-    Qty: 0,
-  }))
+  return list
+    .filter((o) => o && typeof o === 'object')
+    .map((o) => ({
+      CustomId: o.CustomId,
+      CustomName: o.CustomName,
+      Price: o.Price,
+      TaxRate: o.TaxRate,
+      CustomRemark: o.CustomRemark,
+      SeqNo: o.SeqNo,
+      Qty: 0,
+    }))
 }
 
 export const freeOptions = (options: readonly CountedOption[]) => options.filter((o) => Number(o.Price) === 0)
@@ -202,8 +207,7 @@ export function optionCountOf(value: unknown): number {
  * One requirement as the merge compares it: a charged one with its count, so that each count stays
  * with its own option; a free one by its id alone (it has no count to choose).
  */
-const choiceKey = (id: unknown, price: unknown, qty: unknown) =>
-  Number(price) > 0 ? `${String(id)}\u0000${String(qty)}` : String(id)
+const choiceKey = (id: unknown, price: unknown, qty: unknown) => (Number(price) > 0 ? `${String(id)}\u0000${String(qty)}` : String(id))
 const sortedKeys = (keys: string[]) => JSON.stringify(keys.sort())
 
 /**

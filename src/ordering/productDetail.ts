@@ -99,7 +99,11 @@ export function buildFoodModel(product: Product | undefined, itemId: string, Set
  * The stand-alone product page's record: always the product's price (no set meal is known there);
  * a set-meal item shows and changes its last charged line, its free lines only count as free.
  */
-export function buildPageFoodModel(product: Product | undefined, itemId: string, cart: Pick<DetailCart, 'ShoppingCartFormat' | 'ItemContrast'>): FoodModel {
+export function buildPageFoodModel(
+  product: Product | undefined,
+  itemId: string,
+  cart: Pick<DetailCart, 'ShoppingCartFormat' | 'ItemContrast'>,
+): FoodModel {
   const model = fromProduct(product)
   if (!product) return model
   if (itemId === PLAIN) {

@@ -12,7 +12,13 @@ screenCleanup()
 const state = (UsageState: number, Orderid = 'OLD') => ({ success: true, Result: { tables: { Orderid, UsageState, PriceGrade: 1 } } })
 
 function setup() {
-  for (const [k, v] of [[K.baseIp, TEST_BASE], [K.TableId, 'T1'], [K.LanguageId, 'L1'], [K.orderId, 'OLD']]) setKey(k, v)
+  for (const [k, v] of [
+    [K.baseIp, TEST_BASE],
+    [K.TableId, 'T1'],
+    [K.LanguageId, 'L1'],
+    [K.orderId, 'OLD'],
+  ])
+    setKey(k, v)
   const store = useMainStore(createPinia())
   store.SetInitOrder('OLD')
   const deps: ReopenDeps = { store, platform: { alert: vi.fn() }, text: (k) => `[${k}]`, router: { push: vi.fn() } as never }

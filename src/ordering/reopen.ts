@@ -13,9 +13,7 @@ import { usePlatform, type Platform } from '../platform'
 
 export type ReopenVariant = 'landing' | 'cart'
 
-export type ReopenOutcome =
-  | { reopened: true; orderId: string }
-  | { reopened: false; reason: 'not-free' | 'refused' | 'failed' }
+export type ReopenOutcome = { reopened: true; orderId: string } | { reopened: false; reason: 'not-free' | 'refused' | 'failed' }
 
 export interface ReopenDeps {
   store: Pick<MainStore, 'SetInitOrder'>

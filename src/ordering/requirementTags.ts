@@ -52,11 +52,13 @@ export function addedTags(tags: readonly LineTag[] | null | undefined, form: Add
     case 'page':
     case 'setMeal': {
       const free = list.filter((t) => num(t.Price) === 0).map(plain)
-      const priced = list.filter((t) => num(t.Price) > 0).map((tag): AddedTag => {
-        if (form === 'detail') return sum(tag)
-        const text = form === 'page' ? `${tag.FName}(${tag.Price})` : `${tag.FName}(${tag.Price}*${tag.Qty})`
-        return { tag, text, colour: 'danger' }
-      })
+      const priced = list
+        .filter((t) => num(t.Price) > 0)
+        .map((tag): AddedTag => {
+          if (form === 'detail') return sum(tag)
+          const text = form === 'page' ? `${tag.FName}(${tag.Price})` : `${tag.FName}(${tag.Price}*${tag.Qty})`
+          return { tag, text, colour: 'danger' }
+        })
       return [...free, ...priced]
     }
     case 'menu':

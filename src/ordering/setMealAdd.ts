@@ -2,10 +2,7 @@
 // line it posts is lineOps' addSetMeal).
 import type { CartLine } from '../shell/records'
 
-export type AfterStaff =
-  | { step: 'count' }
-  | { step: 'earlier'; lines: CartLine[] }
-  | { step: 'post'; count: 1 }
+export type AfterStaff = { step: 'count' } | { step: 'earlier'; lines: CartLine[] } | { step: 'post'; count: 1 }
 
 /** A set meal's "+": the staff check first when set meals need one. */
 export function afterPlus(validateSetmeal: boolean): 'staff' | 'continue' {

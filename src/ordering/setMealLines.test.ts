@@ -22,11 +22,27 @@ describe('a set-meal item from its lines', () => {
     ['no line', [], { found: false, Qty: 0, freeQty: 0, isfree: false, Rowid: '', Desc: '' }],
     ['one charged', [line('C1', 2, 10, { Desc: 'hot' })], { found: true, Qty: 2, freeQty: 0, isfree: false, Rowid: 'C1', Desc: 'hot' }],
     ['two charged: the last counts', [line('C1', 2, 10), line('C2', 1, 5, { Desc: 'c2' })], { Qty: 1, Rowid: 'C2', Desc: 'c2' }],
-    ['only free', [line('F1', 1, 0, { Desc: 'mild' }), line('F2', 2, 0, { Desc: 'f2' })], { found: true, Qty: 3, freeQty: 3, isfree: true, Rowid: 'F2', Desc: 'f2' }],
+    [
+      'only free',
+      [line('F1', 1, 0, { Desc: 'mild' }), line('F2', 2, 0, { Desc: 'f2' })],
+      { found: true, Qty: 3, freeQty: 3, isfree: true, Rowid: 'F2', Desc: 'f2' },
+    ],
     // the remark comes from the line that takes the next unit, not from the charged line
-    ['charged and free', [line('C1', 1, 5, { Desc: 'charged' }), line('F1', 1, 0, { Desc: 'a' }), line('F2', 2, 0, { Desc: 'free' })], { Qty: 4, freeQty: 3, isfree: true, Rowid: 'F2', Desc: 'free' }],
-    ['free line without remark over a charged one with a remark', [line('C1', 1, 5, { Desc: 'charged' }), line('F1', 1, 0)], { Rowid: 'F1', Desc: '' }],
-    ['other products and set meals ignored', [line('X', 1, 5, { FId: 'P2' }), line('Y', 1, 0, { Parent_Rowid: 'M2' })], { found: false, Qty: 0, Rowid: '' }],
+    [
+      'charged and free',
+      [line('C1', 1, 5, { Desc: 'charged' }), line('F1', 1, 0, { Desc: 'a' }), line('F2', 2, 0, { Desc: 'free' })],
+      { Qty: 4, freeQty: 3, isfree: true, Rowid: 'F2', Desc: 'free' },
+    ],
+    [
+      'free line without remark over a charged one with a remark',
+      [line('C1', 1, 5, { Desc: 'charged' }), line('F1', 1, 0)],
+      { Rowid: 'F1', Desc: '' },
+    ],
+    [
+      'other products and set meals ignored',
+      [line('X', 1, 5, { FId: 'P2' }), line('Y', 1, 0, { Parent_Rowid: 'M2' })],
+      { found: false, Qty: 0, Rowid: '' },
+    ],
   ] as [string, CartLine[], Record<string, unknown>][])('%s', (_name, lines, expected) => {
     expect(setMealItemLines(lines, 'P1', 'M1')).toMatchObject(expected)
   })

@@ -1,20 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine, CategoryPriceRule, Product, SpecialGoodsRule } from '../shell/records'
-import {
-  buildSetMealCards,
-  chosenCount,
-  followLine,
-  newestReply,
-  pickerCart,
-  searchCards,
-  type PickerBuild,
-} from './setMealPicker'
+import { buildSetMealCards, chosenCount, followLine, newestReply, pickerCart, searchCards, type PickerBuild } from './setMealPicker'
 import { setMealItems } from '../test/setMealLines'
 
-const P = (FId: string, FTypeId: string, Price = 8): Product => ({ FId, FName: `Dish ${FId}`, FNo: `N${FId}`, FTypeId, Price, vendibility: true, StockValid: true })
+const P = (FId: string, FTypeId: string, Price = 8): Product => ({
+  FId,
+  FName: `Dish ${FId}`,
+  FNo: `N${FId}`,
+  FTypeId,
+  Price,
+  vendibility: true,
+  StockValid: true,
+})
 const item = setMealItems(8, { Tag: [], Desc: '' })
 const rule = (SetmealId: string, TypeId: string, Is0Proce: '0' | '1'): CategoryPriceRule => ({ SetmealId, items: [{ TypeId, Is0Proce }] })
-const special = (ProductId: string, MaxCount: number, Id = 'S1', CategoryId = 'FREE'): SpecialGoodsRule => ({ Id, CategoryId, ProductId, MaxCount })
+const special = (ProductId: string, MaxCount: number, Id = 'S1', CategoryId = 'FREE'): SpecialGoodsRule => ({
+  Id,
+  CategoryId,
+  ProductId,
+  MaxCount,
+})
 
 function build(
   lines: CartLine[],
@@ -28,7 +33,11 @@ function build(
     {
       SetMealId: 'S1',
       ItemId: 'PARENT',
-      cart: pickerCart({ ItemContrast: lines, CategoryPriceItems: rules.cat ?? [rule('S1', 'FREE', '0'), rule('S1', 'PAID', '1')], SetMealSpecialGoods: rules.special ?? [] }),
+      cart: pickerCart({
+        ItemContrast: lines,
+        CategoryPriceItems: rules.cat ?? [rule('S1', 'FREE', '0'), rule('S1', 'PAID', '1')],
+        SetMealSpecialGoods: rules.special ?? [],
+      }),
       priceRule: 'anySetMeal',
       ...over,
     },

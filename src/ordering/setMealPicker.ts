@@ -191,7 +191,11 @@ export function buildSetMealCards(products: readonly Product[] | null | undefine
 export function searchCards<T extends { FName: string }>(cards: readonly T[], query: string): T[] {
   const q = (query ?? '').toLowerCase()
   if (!q) return cards.slice()
-  return cards.filter((c) => String(c.FName ?? '').toLowerCase().includes(q))
+  return cards.filter((c) =>
+    String(c.FName ?? '')
+      .toLowerCase()
+      .includes(q),
+  )
 }
 
 export { newestReply } from './cartRead'

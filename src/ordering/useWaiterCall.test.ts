@@ -6,7 +6,13 @@ import type { CallScreen } from './useWaiterCall'
 import { screenCleanup } from '../test/cleanup'
 import { press, toasts } from '../test/page'
 
-const kinds = { success: true, Result: [{ FId: 'W1', FName: 'Tea' }, { FId: 'W2', FName: 'Bill' }] }
+const kinds = {
+  success: true,
+  Result: [
+    { FId: 'W1', FName: 'Tea' },
+    { FId: 'W2', FName: 'Bill' },
+  ],
+}
 
 const mounted = screenCleanup()
 
@@ -109,15 +115,18 @@ describe('waiter call', () => {
     ['classification', null, true, 'commons.呼叫服务员', ''],
     ['inputs', '0', true, 'commons.呼叫服务员', ''],
     ['simpleProudct', '0', true, 'commons.呼叫服务员', '80%'],
-  ] as [CallScreen, string | null, boolean, string, string][])('%s with the switch %j: button %s, title %s, width %s', async (screen, key, button, title, width) => {
-    const ctx = await mountCall(screen, { keys: key === null ? {} : { catch_TaoCanHuJiaoBtn: key } })
-    // the simple picker's title is fixed: a translation must not change it
-    ctx.store.SetLanguageMap({ 'commons.呼叫服务员': 'Call a waiter', 呼叫服务员: 'translated' })
-    await flushPromises()
-    expect(!!callButton()).toBe(button)
-    ctx.wrapper.vm.$.setupState.call.open()
-    await flushPromises()
-    expect(dialog()!.querySelector('.el-dialog__title')?.textContent).toBe(title === '呼叫服务员' ? '呼叫服务员' : 'Call a waiter')
-    expect(dialog()!.style.getPropertyValue('--el-dialog-width')).toBe(width)
-  })
+  ] as [CallScreen, string | null, boolean, string, string][])(
+    '%s with the switch %j: button %s, title %s, width %s',
+    async (screen, key, button, title, width) => {
+      const ctx = await mountCall(screen, { keys: key === null ? {} : { catch_TaoCanHuJiaoBtn: key } })
+      // the simple picker's title is fixed: a translation must not change it
+      ctx.store.SetLanguageMap({ 'commons.呼叫服务员': 'Call a waiter', 呼叫服务员: 'translated' })
+      await flushPromises()
+      expect(!!callButton()).toBe(button)
+      ctx.wrapper.vm.$.setupState.call.open()
+      await flushPromises()
+      expect(dialog()!.querySelector('.el-dialog__title')?.textContent).toBe(title === '呼叫服务员' ? '呼叫服务员' : 'Call a waiter')
+      expect(dialog()!.style.getPropertyValue('--el-dialog-width')).toBe(width)
+    },
+  )
 })

@@ -10,14 +10,7 @@ import { isSuccess, replyMsg, resultList, type CallOption } from '../shell/recor
 import { usePlatform } from '../platform'
 
 /** Screens that carry the call. */
-export type CallScreen =
-  | 'setMeal'
-  | 'careSetMeal'
-  | 'simpleSetMeal'
-  | 'MenuProduct'
-  | 'classification'
-  | 'inputs'
-  | 'simpleProudct'
+export type CallScreen = 'setMeal' | 'careSetMeal' | 'simpleSetMeal' | 'MenuProduct' | 'classification' | 'inputs' | 'simpleProudct'
 
 export interface CallVariant {
   /** The footer button is shown. */

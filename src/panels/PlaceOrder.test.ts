@@ -50,7 +50,12 @@ describe('place-order button', () => {
 
   it.each<[string, () => ReturnType<typeof http.get>, string, number]>([
     ['saved', () => reply('get', SAVE, { success: true, Result: 2 }), 'commons.下单完成', 1],
-    ['stock short', () => reply('get', SAVE, { success: false, Result: 'KCBZ', Msg: 'Tofu: 0 left' }), 'commons.下单失败,Tofu: 0 leftcommons.无库存', 0],
+    [
+      'stock short',
+      () => reply('get', SAVE, { success: false, Result: 'KCBZ', Msg: 'Tofu: 0 left' }),
+      'commons.下单失败,Tofu: 0 leftcommons.无库存',
+      0,
+    ],
     ['refused', () => reply('get', SAVE, { success: false, Result: null, Msg: 'closed' }), 'commons.下单失败closed', 0],
     [
       'failed in transport',

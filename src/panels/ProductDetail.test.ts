@@ -8,7 +8,17 @@ import { screenCleanup } from '../test/cleanup'
 import { press, toasts } from '../test/page'
 
 const products: Product[] = [
-  { FId: 'P1', FName: 'Kung pao', FName2: 'Kung pao EN', FName3: 'Kung pao DE', FTypeId: 'c1', Price: 12.8, FRemark: 'spicy', fdetails: 'peanuts', StockValid: true },
+  {
+    FId: 'P1',
+    FName: 'Kung pao',
+    FName2: 'Kung pao EN',
+    FName3: 'Kung pao DE',
+    FTypeId: 'c1',
+    Price: 12.8,
+    FRemark: 'spicy',
+    fdetails: 'peanuts',
+    StockValid: true,
+  },
   { FId: 'P2', FName: 'Rice', FName2: 'Rice EN', FName3: 'Reis', FTypeId: 'free', Price: 2, StockValid: true },
   { FId: 'P3', FName: 'Duck', FTypeId: 'c1', Price: 18.8, StockValid: false },
 ]
@@ -18,7 +28,15 @@ let cart: CartReply = {}
 const cartOf = (top: CartLine[], flat: CartLine[] = top, maxCount?: number): CartReply => ({
   ShoppingCartFormat: top,
   ItemContrast: flat,
-  CategoryPriceItems: [{ SetmealId: 'S1', items: [{ TypeId: 'free', Is0Proce: '0' }, { TypeId: 'c1', Is0Proce: '1' }] }],
+  CategoryPriceItems: [
+    {
+      SetmealId: 'S1',
+      items: [
+        { TypeId: 'free', Is0Proce: '0' },
+        { TypeId: 'c1', Is0Proce: '1' },
+      ],
+    },
+  ],
   SetMealSpecialGoods: maxCount === undefined ? [] : [{ Id: 'S1', CategoryId: 'free', ProductId: 'P2', MaxCount: maxCount }],
 })
 
@@ -66,7 +84,12 @@ describe('product-detail dialog: plain product', () => {
     expect(requestsTo('/api/AppOrder/OrderFoods_Cut')).toHaveLength(0)
     await press(button('plus'))
     const [sent] = bodies('/api/AppOrder/OrderSetMeal_Add') as { OrderFoodsBase_Add: { Rowid: string }[] }[]
-    expect(sent).toMatchObject({ OrderId: 'O1', PersonId: 'U1', LangId: 'L1', OrderFoodsBase_Add: [{ FId: 'P1', Qty: 1, Parent_Rowid: 'NOT', saletype: 1 }] })
+    expect(sent).toMatchObject({
+      OrderId: 'O1',
+      PersonId: 'U1',
+      LangId: 'L1',
+      OrderFoodsBase_Add: [{ FId: 'P1', Qty: 1, Parent_Rowid: 'NOT', saletype: 1 }],
+    })
     expect(sent.OrderFoodsBase_Add[0].Rowid).toMatch(/^[0-9a-f]{8}-/)
     expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(2)
   })
@@ -81,7 +104,9 @@ describe('product-detail dialog: plain product', () => {
     expect(src).toMatch(/\/api\/Files\/GetProductAllImage\/distinctP1\.jpg\?d=\d{4}-/)
     cart = cartOf([plain('A', 1), plain('B', 1)])
     await press(button('minus'))
-    expect(bodies('/api/AppOrder/OrderFoods_Cut')).toEqual([{ OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'B' }] }])
+    expect(bodies('/api/AppOrder/OrderFoods_Cut')).toEqual([
+      { OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'B' }] },
+    ])
     expect(qty()).toBe('1')
   })
 
@@ -97,7 +122,9 @@ describe('product-detail dialog: plain product', () => {
 
     await press(button('minus'))
     await answerBox('commons.确定')
-    expect(bodies('/api/AppOrder/OrderFoods_Del')).toEqual([{ OrderId: 'O1', OrderFoodsBase: [{ FId: 'P1', saletype: 1, Qty: 1, Rowid: 'A' }] }])
+    expect(bodies('/api/AppOrder/OrderFoods_Del')).toEqual([
+      { OrderId: 'O1', OrderFoodsBase: [{ FId: 'P1', saletype: 1, Qty: 1, Rowid: 'A' }] },
+    ])
     expect(toasts()).toContain('commons.删除成功')
   })
 
@@ -130,7 +157,10 @@ describe('product-detail dialog: plain product', () => {
   it('opens a fresh panel each time, and the host hears every close', async () => {
     cart = cartOf([])
     const { wrapper } = await open('P1')
-    const closeBtn = () => [...document.body.querySelectorAll<HTMLButtonElement>('.product-detail-dialog button')].find((b) => b.textContent?.includes('commons.关闭'))!
+    const closeBtn = () =>
+      [...document.body.querySelectorAll<HTMLButtonElement>('.product-detail-dialog button')].find((b) =>
+        b.textContent?.includes('commons.关闭'),
+      )!
     await press(closeBtn())
     expect(wrapper.find('.closes').text()).toBe('1')
     await wrapper.find('.open-detail').trigger('click')
@@ -187,11 +217,14 @@ describe('product-detail dialog: requirements and remark', () => {
   it('adds an option, removes a tag, hides options and tags priced below 0', async () => {
     cart = cartOf([plain('A', 1, { Tag: [tag('t1', 'Mild', 0), tag('t2', 'Egg', 1), tag('t3', 'Small', -1)] })])
     server.use(
-      reply('get', '/api/AppOrder/Requirementlist', { success: false, Result: [
-        { CustomId: 'R1', CustomName: 'Less spicy', Price: 0 },
-        { CustomId: 'R4', CustomName: 'Egg', Price: 1 },
-        { CustomId: 'R9', CustomName: 'Small', Price: -1 },
-      ] }),
+      reply('get', '/api/AppOrder/Requirementlist', {
+        success: false,
+        Result: [
+          { CustomId: 'R1', CustomName: 'Less spicy', Price: 0 },
+          { CustomId: 'R4', CustomName: 'Egg', Price: 1 },
+          { CustomId: 'R9', CustomName: 'Small', Price: -1 },
+        ],
+      }),
       reply('post', '/api/AppOrder/Requirements_Add', { success: true }),
       reply('post', '/api/AppOrder/Requirements_Del', { success: false }),
     )
@@ -205,7 +238,11 @@ describe('product-detail dialog: requirements and remark', () => {
     cart = cartOf([plain('A', 1, { Tag: [tag('t1', 'Mild', 0), tag('t4', 'Less spicy', 0)] })])
     await press(dialog().querySelector<HTMLButtonElement>('.option-tag'))
     const [added] = bodies('/api/AppOrder/Requirements_Add') as { Requirements_Add: { Rowid: string }[] }[]
-    expect(added).toMatchObject({ OrderId: 'O1', PersonId: 'U1', Requirements_Add: [{ Parent_Rowid: 'A', FId: 'P1', CustomId: 'R1', Qty: 1 }] })
+    expect(added).toMatchObject({
+      OrderId: 'O1',
+      PersonId: 'U1',
+      Requirements_Add: [{ Parent_Rowid: 'A', FId: 'P1', CustomId: 'R1', Qty: 1 }],
+    })
     expect(added.Requirements_Add[0].Rowid).toMatch(/^[0-9a-f]{8}-/)
     expect(toasts()).toContain('commons.增加成功')
     expect(dialog().querySelector('.added')?.textContent).toContain('Less spicy')
@@ -222,7 +259,9 @@ describe('product-detail dialog: requirements and remark', () => {
     await press(button('ask'))
     expect(remarkBox().value).toBe('free note')
     await blurWith('no salt')
-    expect(bodies('/api/AppOrder/OrderFoods_AddDesc')).toEqual([{ OrderId: 'O1', PersonId: 'U1', FoodsDesc: [{ Rowid: 'F1', Desc: 'no salt' }] }])
+    expect(bodies('/api/AppOrder/OrderFoods_AddDesc')).toEqual([
+      { OrderId: 'O1', PersonId: 'U1', FoodsDesc: [{ Rowid: 'F1', Desc: 'no salt' }] },
+    ])
     expect(toasts()).toContain('commons.添加要求成功')
   })
 

@@ -9,14 +9,29 @@ import { screenCleanup } from '../test/cleanup'
 import { press, toasts } from '../test/page'
 
 const line = (Rowid: string, FName: string, extra: Partial<BillLine> = {}): BillLine => ({
-  Rowid, saletype: 1, FName, Price: 12.8, OverQty: 0, Qty: 2, OrderBatchId: 1, ItemAmt: 25.6, IsOver: false, ...extra,
+  Rowid,
+  saletype: 1,
+  FName,
+  Price: 12.8,
+  OverQty: 0,
+  Qty: 2,
+  OrderBatchId: 1,
+  ItemAmt: 25.6,
+  IsOver: false,
+  ...extra,
 })
 const bill: OrderFillResult = {
   ShoppingCartFormat: [
     line('A', 'Kung pao', { OverQty: 2, IsOver: true }),
     line('M', 'Lunch', {
-      saletype: 3, Qty: 1, ItemAmt: 30, OrderBatchId: 2,
-      Items: [line('I1', 'Rice', { Price: 0, Qty: 1, ItemAmt: 0, OrderBatchId: 2 }), line('I2', 'Tea', { Price: 2, Qty: 1, ItemAmt: 2, OrderBatchId: 2, IsOver: true })],
+      saletype: 3,
+      Qty: 1,
+      ItemAmt: 30,
+      OrderBatchId: 2,
+      Items: [
+        line('I1', 'Rice', { Price: 0, Qty: 1, ItemAmt: 0, OrderBatchId: 2 }),
+        line('I2', 'Tea', { Price: 2, Qty: 1, ItemAmt: 2, OrderBatchId: 2, IsOver: true }),
+      ],
     }),
   ],
   OrderMain: { TotalAmt: 19.999 },
@@ -33,7 +48,13 @@ interface Open {
 }
 
 /** The bill on a phone that came from the cart, with order O1 of table A01 and staff U1. */
-async function open({ staff = true, keys = { catch_XianJinPay: '1', catch_XinYongKaPay: '1', catch_WuQuanXianPay: '1' }, permission = false, printers = ['Front desk', 'Bar'], billReply = { success: true, Result: bill, Msg: '' } }: Open = {}) {
+async function open({
+  staff = true,
+  keys = { catch_XianJinPay: '1', catch_XinYongKaPay: '1', catch_WuQuanXianPay: '1' },
+  permission = false,
+  printers = ['Front desk', 'Bar'],
+  billReply = { success: true, Result: bill, Msg: '' },
+}: Open = {}) {
   server.use(
     reply('get', '/api/AppOrder/OrderFill', billReply),
     reply('get', '/api/AppOrder/JieZhangLogin', { success: permission, Result: permission, Msg: '' }),
@@ -79,7 +100,9 @@ describe('the bill', () => {
     expect(requestsTo('/api/AppOrder/JieZhangLogin').map((r) => r.query)).toEqual([{ PersonId: 'U1' }])
     expect(requestsTo('/api/Format/GetPrinters')).toHaveLength(1)
 
-    const rows = [...document.body.querySelectorAll('.lines tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()))
+    const rows = [...document.body.querySelectorAll('.lines tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()),
+    )
     expect(rows).toEqual([
       ['Kung pao€ 12.8', '2', '2', '1', '€ 25.6'],
       // a set meal's own amount has no currency sign; its items read as lines
@@ -114,7 +137,12 @@ describe('checkout', () => {
   it('asks for an amount first: nothing, a negative or a non-number is not sent', async () => {
     await open()
     await openPayment()
-    for (const [cash, card] of [['0', '0'], ['', ''], ['-5', '0'], ['abc', '0']]) {
+    for (const [cash, card] of [
+      ['0', '0'],
+      ['', ''],
+      ['-5', '0'],
+      ['abc', '0'],
+    ]) {
       await type('.payment-drawer .cash', cash)
       await type('.payment-drawer .card', card)
       await press(buttonIn('.payment-drawer', 'commons.支付'))
@@ -142,7 +170,9 @@ describe('checkout', () => {
     await openPayment()
     await type('.payment-drawer .cash', '5')
     await press(buttonIn('.payment-drawer', 'commons.支付'))
-    expect(payments()).toEqual([{ OrderId: 'O1', PersonId: 'U1', orderPay: { orderid: 'O1', ReceivedCashAmt: '5', ReceivedCreditCardAmt: 0 } }])
+    expect(payments()).toEqual([
+      { OrderId: 'O1', PersonId: 'U1', orderPay: { orderid: 'O1', ReceivedCashAmt: '5', ReceivedCreditCardAmt: 0 } },
+    ])
     expect($('.el-message-box')?.textContent).toContain('commons.结账成功')
     expect(store.OrderId).toBe('O1')
     await answerBox()
@@ -217,7 +247,9 @@ describe('checkout', () => {
     expect(toasts()).toContain('commons.请选择打印机')
     expect(payments()).toEqual([])
 
-    const bar = [...document.body.querySelectorAll<HTMLElement>('.payment-drawer .bill-printer .el-radio')].find((r) => r.textContent?.includes('Bar'))!
+    const bar = [...document.body.querySelectorAll<HTMLElement>('.payment-drawer .bill-printer .el-radio')].find((r) =>
+      r.textContent?.includes('Bar'),
+    )!
     await press(bar)
     await press($('.payment-drawer .zero-amounts'))
     await press(buttonIn('.payment-drawer', 'commons.支付'))
@@ -236,7 +268,7 @@ describe('checkout', () => {
   })
 
   it.each([
-    ['another table\'s ordering was opened meanwhile', 'PhoneClass'],
+    ["another table's ordering was opened meanwhile", 'PhoneClass'],
     ['the tables are still shown', 'PhoneTables'],
     ['the print is refused while another screen shows', 'PhoneSearch'],
   ])('a late print reply shows its toast and moves no one: %s', async (_n, openedSince) => {

@@ -14,9 +14,7 @@ import { WRONG_STAFF } from '../shell/staff'
 export type StaffWindowCheck = 'staff' | 'login' | 'address'
 
 /** A toast, or a blocking alert whose text the failed request's response text follows. */
-export type StaffFailureShow =
-  | { toast: 'error' | 'warning'; text: string; showClose?: boolean; duration?: number }
-  | { alert: string }
+export type StaffFailureShow = { toast: 'error' | 'warning'; text: string; showClose?: boolean; duration?: number } | { alert: string }
 
 export interface StaffFailures {
   /** Empty password (tested first), empty staff code: address windows only. */

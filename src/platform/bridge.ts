@@ -184,7 +184,9 @@ export function createBrowserBridge(downloads: DownloadFolder): Bridge {
     lockOrientation(kind) {
       try {
         // Desktop browsers refuse outside full screen; the page then keeps its orientation.
-        orientation()?.lock?.(kind)?.catch(() => {})
+        orientation()
+          ?.lock?.(kind)
+          ?.catch(() => {})
       } catch {
         // same as a refusal
       }

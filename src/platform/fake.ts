@@ -44,8 +44,7 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(opts: { ready?: boolean; userAgent?: string } = {}): FakePlatform {
   let makeReady = () => {}
-  const ready =
-    opts.ready === false ? new Promise<void>((resolve) => (makeReady = resolve)) : Promise.resolve()
+  const ready = opts.ready === false ? new Promise<void>((resolve) => (makeReady = resolve)) : Promise.resolve()
   const outcomes = new Map<string, DownloadOutcome>()
   const held = new Map<string, (outcome: 'complete' | 'fail') => void>()
   const realBackKey = createBackKey()

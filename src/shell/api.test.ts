@@ -16,7 +16,12 @@ globalThis.localStorage = {
   length: 0,
 } as Storage
 
-interface Got { method: string; url: string; body: string; headers: IncomingMessage['headers'] }
+interface Got {
+  method: string
+  url: string
+  body: string
+  headers: IncomingMessage['headers']
+}
 let got: Got[] = []
 let server: Server
 let base = ''
@@ -49,7 +54,13 @@ beforeEach(() => {
 
 function call(path: string, method: string, data?: object) {
   return new Promise<{ ok: boolean; value: unknown }>((resolve) =>
-    apiMethod(path, method, data, (r) => resolve({ ok: true, value: r }), (t) => resolve({ ok: false, value: t })),
+    apiMethod(
+      path,
+      method,
+      data,
+      (r) => resolve({ ok: true, value: r }),
+      (t) => resolve({ ok: false, value: t }),
+    ),
   )
 }
 
@@ -71,7 +82,10 @@ describe('apiMethod', () => {
   it.each(['post', 'put', 'patch'])('%s is a POST with a JSON body ({} when empty)', async (m) => {
     await call('/api/p', m)
     await call('/api/p', m, { a: [1] })
-    expect(got.map((g) => [g.method, g.body])).toEqual([['POST', '{}'], ['POST', '{"a":[1]}']])
+    expect(got.map((g) => [g.method, g.body])).toEqual([
+      ['POST', '{}'],
+      ['POST', '{"a":[1]}'],
+    ])
   })
 
   it('keeps a doubled "/" from an address stored with a trailing "/"', async () => {

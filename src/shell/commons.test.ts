@@ -63,10 +63,7 @@ describe('AutoCheckTable', () => {
   })
 
   it('opens a freed table for 2 persons with order type 7 and keeps the new order', async () => {
-    server.use(
-      reply('get', '/api/AppOrder/CheckTable', state(0, 'OLD')),
-      reply('post', '/api/AppOrder/OpenTable', state(1, 'NEW')),
-    )
+    server.use(reply('get', '/api/AppOrder/CheckTable', state(0, 'OLD')), reply('post', '/api/AppOrder/OpenTable', state(1, 'NEW')))
     const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1', [K.TableName]: 'A1', [K.LanguageId]: 'L1' } })
     expect(await commons.AutoCheckTable()).toBe('reopened')
     expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toEqual({
@@ -82,7 +79,9 @@ describe('AutoCheckTable', () => {
     ['a check lost in transport', null, null, 'failed', []],
   ])('%s and reports it', async (_, check, opened, outcome, alerts) => {
     server.use(
-      check ? reply('get', '/api/AppOrder/CheckTable', check) : http.get(TEST_BASE + '/api/AppOrder/CheckTable', () => HttpResponse.error()),
+      check
+        ? reply('get', '/api/AppOrder/CheckTable', check)
+        : http.get(TEST_BASE + '/api/AppOrder/CheckTable', () => HttpResponse.error()),
       reply('post', '/api/AppOrder/OpenTable', opened as never),
     )
     const { commons, platform } = await setupApp({ keys: { [K.TableId]: 'T1' } })

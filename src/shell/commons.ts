@@ -36,7 +36,10 @@ export type TableCheckOutcome = 'inUse' | 'reopened' | 'refused' | 'failed'
 
 export { guid }
 
-const wrap = <T>(cb?: Cb<T>) => (data: T) => cb?.({ data })
+const wrap =
+  <T>(cb?: Cb<T>) =>
+  (data: T) =>
+    cb?.({ data })
 const logOnly = () => {}
 
 /** The looked-up text, or the key itself when the map lacks it or holds it empty. */
@@ -135,7 +138,10 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
     },
 
     AddCustomTag(line: Pick<CartLine, 'Rowid' | 'Desc'>, callback?: Cb<ApiReply>): void {
-      lines.setRemark(line, line.Desc ?? '').then(wrap(callback)).catch(logOnly)
+      lines
+        .setRemark(line, line.Desc ?? '')
+        .then(wrap(callback))
+        .catch(logOnly)
     },
     DeleteTag(tag: Pick<LineTag, 'Rowid'>, callback?: Cb<ApiReply>): void {
       lines.removeRequirement(tag).then(wrap(callback)).catch(logOnly)

@@ -8,9 +8,7 @@ import type { MainStore } from './store'
 function languagesOf(reply: unknown): Language[] | null {
   const result = reply && typeof reply === 'object' ? (reply as { Result?: unknown }).Result : undefined
   if (!result || typeof result !== 'object') return null
-  return asList<Language>((result as { Languages?: unknown }).Languages).filter(
-    (l) => !!l && typeof l === 'object',
-  )
+  return asList<Language>((result as { Languages?: unknown }).Languages).filter((l) => !!l && typeof l === 'object')
 }
 
 const hasLanguage = () => !!getKey(K.LanguageId)

@@ -14,4 +14,3 @@ export interface ListLayout {
 }
 
 export const ListLayoutKey: InjectionKey<ListLayout> = Symbol('listLayout')
-

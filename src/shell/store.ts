@@ -39,21 +39,49 @@ export const useMainStore = defineStore('main', {
     Products: [],
   }),
   actions: {
-    SetInitOrder(v: string) { this.OrderId = v },
-    SetUserId(v: string) { this.UserId = v },
-    SetDefaultTableId(v: string) { this.DefaultTableId = v },
-    SetDefaultTableName(v: string) { this.DefaultTableName = v },
-    SetDefaultLanguageId(v: string) { this.DefaultLanguageId = v },
-    SetDefaultLanguageName(v: string) { this.DefaultLanguageName = v },
-    SetTerminal(v: string) { this.Terminal = v },
-    SetFixedTable(v: string) { this.FixedTable = v },
-    SetOrderType(v: string) { this.OrderType = v },
-    SetUsePerson(v: string) { this.UsePerson = v },
-    SetPrintName(v: string) { this.PrintName = v },
-    SetHomeType(v: string) { this.HomeType = v },
-    SetLanguageMap(v: Record<string, string>) { this.LanguageMap = v },
+    SetInitOrder(v: string) {
+      this.OrderId = v
+    },
+    SetUserId(v: string) {
+      this.UserId = v
+    },
+    SetDefaultTableId(v: string) {
+      this.DefaultTableId = v
+    },
+    SetDefaultTableName(v: string) {
+      this.DefaultTableName = v
+    },
+    SetDefaultLanguageId(v: string) {
+      this.DefaultLanguageId = v
+    },
+    SetDefaultLanguageName(v: string) {
+      this.DefaultLanguageName = v
+    },
+    SetTerminal(v: string) {
+      this.Terminal = v
+    },
+    SetFixedTable(v: string) {
+      this.FixedTable = v
+    },
+    SetOrderType(v: string) {
+      this.OrderType = v
+    },
+    SetUsePerson(v: string) {
+      this.UsePerson = v
+    },
+    SetPrintName(v: string) {
+      this.PrintName = v
+    },
+    SetHomeType(v: string) {
+      this.HomeType = v
+    },
+    SetLanguageMap(v: Record<string, string>) {
+      this.LanguageMap = v
+    },
     // Thousands of products: kept out of deep reactivity; the field itself still triggers.
-    SetProducts(v: Product[]) { this.Products = markRaw(v) },
+    SetProducts(v: Product[]) {
+      this.Products = markRaw(v)
+    },
   },
 })
 

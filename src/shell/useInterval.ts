@@ -13,5 +13,11 @@ export function useInterval(fn: () => void, ms: number) {
   }
   start()
   if (getCurrentInstance()) onBeforeUnmount(stop)
-  return { stop, start, get running() { return id !== null } }
+  return {
+    stop,
+    start,
+    get running() {
+      return id !== null
+    },
+  }
 }

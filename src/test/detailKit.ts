@@ -5,9 +5,29 @@ import type { CartLine, LineTag } from '../shell/records'
 export const tag = (Rowid: string, FName: string, Price: number): LineTag => ({ Rowid, FId: 'R', FName, Qty: 1, Price, ItemAmt: Price })
 
 export const plain = (Rowid: string, Qty: number, extra: Partial<CartLine> = {}): CartLine => ({
-  Rowid, FId: 'P1', saletype: 1, Parent_Rowid: '', Qty, FName: 'Kung pao', Price: 12.8, ItemAmt: 12.8 * Qty, Tag: [], Desc: '', ...extra,
+  Rowid,
+  FId: 'P1',
+  saletype: 1,
+  Parent_Rowid: '',
+  Qty,
+  FName: 'Kung pao',
+  Price: 12.8,
+  ItemAmt: 12.8 * Qty,
+  Tag: [],
+  Desc: '',
+  ...extra,
 })
 
 export const item = (Rowid: string, Qty: number, ItemAmt: number, extra: Partial<CartLine> = {}): CartLine => ({
-  Rowid, FId: 'P2', saletype: 4, Parent_Rowid: 'M1', Qty, FName: 'Rice', Price: 2, ItemAmt, Tag: [], Desc: '', ...extra,
+  Rowid,
+  FId: 'P2',
+  saletype: 4,
+  Parent_Rowid: 'M1',
+  Qty,
+  FName: 'Rice',
+  Price: 2,
+  ItemAmt,
+  Tag: [],
+  Desc: '',
+  ...extra,
 })

@@ -68,7 +68,9 @@ export async function openMenu(component: Component, opts: OpenOptions) {
     reply('get', '/api/AppOrder/CallFoods', { success: true, Result: [{ FId: 'K1', FName: 'Water' }] }),
     reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: opts.orderCount ?? 2 }),
     reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: opts.products }),
-    reply('get', '/api/Format/GetSettings', (q) => ({ Content: q.query.KeyName === 'MianZeShengMing' ? '<p>Allergens<script>x()</script></p>' : '' })),
+    reply('get', '/api/Format/GetSettings', (q) => ({
+      Content: q.query.KeyName === 'MianZeShengMing' ? '<p>Allergens<script>x()</script></p>' : '',
+    })),
   )
   if (opts.handlers) server.use(...opts.handlers)
   const ctx = await setupApp({ route: { name: 'cart' }, keys: opts.keys })

@@ -63,7 +63,13 @@ export function reply(method: 'get' | 'post', path: string, body: JsonBodyType |
       method: request.method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
-      body: request.method === 'POST' ? await request.clone().json().catch(() => undefined) : undefined,
+      body:
+        request.method === 'POST'
+          ? await request
+              .clone()
+              .json()
+              .catch(() => undefined)
+          : undefined,
     }
     return HttpResponse.json(typeof body === 'function' ? body(q) : body)
   })

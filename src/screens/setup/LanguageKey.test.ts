@@ -28,7 +28,10 @@ const keysShown = (w: VueWrapper) => w.findAll('li .name').map((n) => n.text())
 const drawer = () => document.body.querySelector<HTMLElement>('.el-drawer')
 
 async function open() {
-  server.use(listing(), reply('get', CONTENT, ({ query }) => ({ success: true, Result: contents(query.KeyId) })))
+  server.use(
+    listing(),
+    reply('get', CONTENT, ({ query }) => ({ success: true, Result: contents(query.KeyId) })),
+  )
   const ctx = await mountScreen(LanguageKey, { attachTo: document.body })
   return ctx
 }

@@ -70,15 +70,18 @@ describe('table choice', () => {
   it.each([
     ['Hall 2', 'T2', '3'],
     ['Terrace 1', 'T3', '4'],
-  ])('%s (in use or reserved) opens at once with 2 persons; skipping the landing screen leads to the list menu', async (name, id, grade) => {
-    server.use(reply('post', '/api/AppOrder/OpenTable', opened('O-2')))
-    const { router } = await open({ catch_TiaoGuoShouYe: 'YES' })
-    tableButton(name).click()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('MenuProduct'))
-    expect(dialogShown()).toBe(false)
-    expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toMatchObject({ tableModel: { PeopleQty: 2, TableId: id } })
-    expect(getKey('catch_TablePriceGrade')).toBe(grade)
-  })
+  ])(
+    '%s (in use or reserved) opens at once with 2 persons; skipping the landing screen leads to the list menu',
+    async (name, id, grade) => {
+      server.use(reply('post', '/api/AppOrder/OpenTable', opened('O-2')))
+      const { router } = await open({ catch_TiaoGuoShouYe: 'YES' })
+      tableButton(name).click()
+      await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('MenuProduct'))
+      expect(dialogShown()).toBe(false)
+      expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toMatchObject({ tableModel: { PeopleQty: 2, TableId: id } })
+      expect(getKey('catch_TablePriceGrade')).toBe(grade)
+    },
+  )
 
   it('a refusal shows the server message in the alert, stores nothing and keeps the dialog', async () => {
     server.use(reply('post', '/api/AppOrder/OpenTable', { success: false, Msg: 'Table locked' }))

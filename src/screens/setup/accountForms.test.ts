@@ -7,8 +7,7 @@ import { flushPromises, mountScreen } from '../../test/mount'
 import { http, HttpResponse, reply, requestsTo, seen, server, TEST_BASE } from '../../test/msw'
 import { K } from '../../shell/keys'
 
-const toast = (kind: 'success' | 'error') =>
-  [...document.body.querySelectorAll(`.el-message--${kind}`)].map((m) => m.textContent?.trim())
+const toast = (kind: 'success' | 'error') => [...document.body.querySelectorAll(`.el-message--${kind}`)].map((m) => m.textContent?.trim())
 
 beforeEach(() => {
   ElMessage.closeAll()
@@ -47,7 +46,11 @@ describe('e-mail pattern', () => {
 async function openForgot() {
   const ctx = await mountScreen(Forgot, { attachTo: document.body })
   const w = ctx.wrapper
-  const field = (label: string) => w.findAll('.cell').find((c) => c.find('.label').text() === label)!.find('input')
+  const field = (label: string) =>
+    w
+      .findAll('.cell')
+      .find((c) => c.find('.label').text() === label)!
+      .find('input')
   return { ...ctx, field, sendLink: () => w.findAll('button').find((b) => b.text() === 'Send Code') }
 }
 const save = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === 'SAVE')!

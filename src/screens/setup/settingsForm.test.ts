@@ -52,7 +52,9 @@ describe('opening values', () => {
     expect(form.OperateTimerCount).toBe(0)
     expect(form.ipAdressArray).toEqual([{ value: '' }, { value: '' }, { value: '' }, { value: '' }])
     expect(form.Port).toBe('')
-    const on = Object.entries(form.switches).filter(([, v]) => v).map(([k]) => k)
+    const on = Object.entries(form.switches)
+      .filter(([, v]) => v)
+      .map(([k]) => k)
     expect(on).toEqual(['AmalgamateProduct'])
   })
 
@@ -149,26 +151,58 @@ describe('Save', () => {
     Object.assign(form, { CalloutCount: 12, OperateTimerCount: 90 })
     const steps = planOf(form)
     expect(steps.map((s) => ('key' in s ? s.key : s.store))).toEqual([
-      'SetDefaultTableId', 'SetDefaultTableName', 'catch_TableName', 'catch_TableId',
-      'catch_timerCallout', 'catch_CalloutRemind', 'catch_XinYongKaPay', 'catch_XianJinPay',
-      'catch_WuQuanXianPay', 'catch_OrderProductPageType', 'catch_TaoCanHuJiaoBtn',
-      'catch_TaoCanYiXiaDanBtn', 'catch_TaoCanDianCanBtn', 'catch_TaoCanHomeBtn',
-      'catch_ShoppingCartBtn', 'catch_PlaceOrderTips', 'catch_CheckMianZe', 'catch_SmpleProudct',
-      'catch_SmpleProudctSpan', 'catch_NotPlanOrder', 'catch_multiLanguage', 'catch_Amalgamate',
+      'SetDefaultTableId',
+      'SetDefaultTableName',
+      'catch_TableName',
+      'catch_TableId',
+      'catch_timerCallout',
+      'catch_CalloutRemind',
+      'catch_XinYongKaPay',
+      'catch_XianJinPay',
+      'catch_WuQuanXianPay',
+      'catch_OrderProductPageType',
+      'catch_TaoCanHuJiaoBtn',
+      'catch_TaoCanYiXiaDanBtn',
+      'catch_TaoCanDianCanBtn',
+      'catch_TaoCanHomeBtn',
+      'catch_ShoppingCartBtn',
+      'catch_PlaceOrderTips',
+      'catch_CheckMianZe',
+      'catch_SmpleProudct',
+      'catch_SmpleProudctSpan',
+      'catch_NotPlanOrder',
+      'catch_multiLanguage',
+      'catch_Amalgamate',
       'catch_AmalgamateProduct',
-      'SetPrintName', 'catch_PrintName', 'SetHomeType', 'catch_HomeType', 'SetFixedTable', 'catch_FixedTable',
-      'catch_baseIp', 'catch_ValidateSetmeal', 'catch_GetCalloutCount', 'catch_OperateTimerCount',
-      'catch_Terminal', 'SetTerminal', 'SetUsePerson', 'catch_UsePerson', 'catch_PictureShow',
-      'catch_GuanHuaiBtn', 'catch_returnhome', 'catch_tablePerson', 'catch_TiaoGuoShouYe',
-      'catch_ValidateAddProduct', 'catch_ipAdress', 'catch_Port', 'catch_inputPeopleQty',
+      'SetPrintName',
+      'catch_PrintName',
+      'SetHomeType',
+      'catch_HomeType',
+      'SetFixedTable',
+      'catch_FixedTable',
+      'catch_baseIp',
+      'catch_ValidateSetmeal',
+      'catch_GetCalloutCount',
+      'catch_OperateTimerCount',
+      'catch_Terminal',
+      'SetTerminal',
+      'SetUsePerson',
+      'catch_UsePerson',
+      'catch_PictureShow',
+      'catch_GuanHuaiBtn',
+      'catch_returnhome',
+      'catch_tablePerson',
+      'catch_TiaoGuoShouYe',
+      'catch_ValidateAddProduct',
+      'catch_ipAdress',
+      'catch_Port',
+      'catch_inputPeopleQty',
     ])
     const keys = written(steps)
     expect(keys.get('catch_baseIp')).toBe('http://192.168.1.20:8090')
     expect(keys.get('catch_ipAdress')).toBe('[{"value":"192"},{"value":"168"},{"value":"1"},{"value":"20"}]')
     expect(keys.get('catch_Port')).toBe('8090')
-    expect([keys.get('catch_Terminal'), keys.get('catch_UsePerson'), keys.get('catch_HomeType')]).toEqual([
-      'phone', 'staff', 'classify',
-    ])
+    expect([keys.get('catch_Terminal'), keys.get('catch_UsePerson'), keys.get('catch_HomeType')]).toEqual(['phone', 'staff', 'classify'])
     expect([keys.get('catch_GetCalloutCount'), keys.get('catch_OperateTimerCount')]).toEqual(['12', '90'])
     expect(steps).toContainEqual({ store: 'SetPrintName', value: 'Bar' })
   })
@@ -183,9 +217,7 @@ describe('Save', () => {
     Object.assign(form, { FixedTable: mode, TableId: id, TableName: name })
     const steps = planOf(form)
     const keys = written(steps)
-    expect([keys.get('catch_FixedTable'), keys.get('catch_TableId'), keys.get('catch_TableName')]).toEqual([
-      fixed, tableId, tableName,
-    ])
+    expect([keys.get('catch_FixedTable'), keys.get('catch_TableId'), keys.get('catch_TableName')]).toEqual([fixed, tableId, tableName])
     expect(steps.slice(0, 2)).toEqual([
       { store: 'SetDefaultTableId', value: tableId },
       { store: 'SetDefaultTableName', value: tableName },
@@ -197,9 +229,7 @@ describe('Save', () => {
     form.ipAdressArray = baseForm().ipAdressArray
     form.Port = '80'
     const keys = written(planOf(form))
-    expect([keys.get('catch_FixedTable'), keys.get('catch_TableId'), keys.get('catch_TableName')]).toEqual([
-      'false', 'T7', 'Seven',
-    ])
+    expect([keys.get('catch_FixedTable'), keys.get('catch_TableId'), keys.get('catch_TableName')]).toEqual(['false', 'T7', 'Seven'])
   })
 
   it.each([
@@ -226,7 +256,14 @@ describe('Save', () => {
   })
 
   it('writes the address without the trailing "/" another window may have stored', () => {
-    const form = openingForm(emptyStore, reader({ catch_ipAdress: '[{"value":"10"},{"value":"0"},{"value":"0"},{"value":"7"}]', catch_Port: '8090', catch_baseIp: 'http://10.0.0.7:8090/' }))
+    const form = openingForm(
+      emptyStore,
+      reader({
+        catch_ipAdress: '[{"value":"10"},{"value":"0"},{"value":"0"},{"value":"7"}]',
+        catch_Port: '8090',
+        catch_baseIp: 'http://10.0.0.7:8090/',
+      }),
+    )
     expect(written(planOf(form)).get('catch_baseIp')).toBe('http://10.0.0.7:8090')
   })
 

@@ -179,13 +179,7 @@ function validPort(port: string): boolean {
 // Save
 
 export type StoreSetter =
-  | 'SetDefaultTableId'
-  | 'SetDefaultTableName'
-  | 'SetPrintName'
-  | 'SetHomeType'
-  | 'SetFixedTable'
-  | 'SetTerminal'
-  | 'SetUsePerson'
+  'SetDefaultTableId' | 'SetDefaultTableName' | 'SetPrintName' | 'SetHomeType' | 'SetFixedTable' | 'SetTerminal' | 'SetUsePerson'
 
 export type SaveStep = { key: KeyName; value: string } | { store: StoreSetter; value: string }
 
@@ -240,7 +234,8 @@ export function savePlan(form: SettingsForm): SavePlan {
     'multiLanguage',
     'Amalgamate',
     'AmalgamateProduct',
-  ] as const) flag(field)
+  ] as const)
+    flag(field)
 
   store('SetPrintName', form.PrintName)
   key(K.PrintName, form.PrintName)

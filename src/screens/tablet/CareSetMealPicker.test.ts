@@ -14,7 +14,15 @@ const ADD = '/api/AppOrder/OrderSetMeal_Add'
 
 const mounted = screenCleanup()
 
-const product = (FId: string, FTypeId: string): Product => ({ FId, FName: `dish ${FId}`, FTypeId, Price: 9, FRemark: `about ${FId}`, vendibility: true, StockValid: true })
+const product = (FId: string, FTypeId: string): Product => ({
+  FId,
+  FName: `dish ${FId}`,
+  FTypeId,
+  Price: 9,
+  FRemark: `about ${FId}`,
+  vendibility: true,
+  StockValid: true,
+})
 const PRODUCTS = [product('A1', 'G1'), product('A2', 'G1'), product('B1', 'G2')]
 const item = setMealItems(9)
 
@@ -36,7 +44,13 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
         SetMealSpecialGoods: [{ Id: 'S1', CategoryId: 'G1', ProductId: 'A1', MaxCount: 2 }],
       },
     })),
-    reply('get', GROUPS, { success: true, Result: [{ FTypeId: 'G1', FTypeName: 'Cold' }, { FTypeId: 'G2', FTypeName: 'Hot' }] }),
+    reply('get', GROUPS, {
+      success: true,
+      Result: [
+        { FTypeId: 'G1', FTypeName: 'Cold' },
+        { FTypeId: 'G2', FTypeName: 'Hot' },
+      ],
+    }),
     reply('get', '/api/AppOrder/CallFoods', { success: true, Result: [] }),
     reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: 0 }),
     reply('get', '/api/AppOrder/GetOrderTime', { success: false }),
@@ -59,7 +73,8 @@ const ids = () => [...document.body.querySelectorAll<HTMLElement>('.card')].map(
 const card = (FId: string) => document.body.querySelector<HTMLElement>(`.card[data-fid="${FId}"]`)!
 const price = (FId: string) => card(FId).querySelector('.price')!.textContent
 const count = (FId: string) => card(FId).querySelector<HTMLInputElement>('.qty')?.value
-const group = (name: string) => [...document.body.querySelectorAll<HTMLElement>('.groups .group')].find((g) => g.textContent?.trim() === name)!
+const group = (name: string) =>
+  [...document.body.querySelectorAll<HTMLElement>('.groups .group')].find((g) => g.textContent?.trim() === name)!
 
 describe('care-mode set-meal picker', () => {
   it('shows the first group free under this set meal until MaxCount; a rule of another set meal changes nothing', async () => {
@@ -80,7 +95,9 @@ describe('care-mode set-meal picker', () => {
 
   it('after a plus the shown group stays, with the new counts; another group shows the last counts; groups are asked once', async () => {
     await open()
-    server.use(reply('post', ADD, () => ((held = [item('A1', 2, 0, 'free-A1'), item('B1', 1, 9, 'c-B1')]), { success: true, Result: null })))
+    server.use(
+      reply('post', ADD, () => ((held = [item('A1', 2, 0, 'free-A1'), item('B1', 1, 9, 'c-B1')]), { success: true, Result: null })),
+    )
     card('A1').querySelector<HTMLElement>('.add')!.click()
     await vi.waitFor(() => expect(count('A1')).toBe('2'))
     expect(price('A1')).toBe('€9')

@@ -189,7 +189,10 @@ describe('cart', () => {
 
   it('closes the loading mask when a reload fails in transport', async () => {
     await open()
-    server.use(http.get(TEST_BASE + FILL, () => HttpResponse.error()), reply('post', '/api/AppOrder/OrderFoods_SeqNo', { success: true }))
+    server.use(
+      http.get(TEST_BASE + FILL, () => HttpResponse.error()),
+      reply('post', '/api/AppOrder/OrderFoods_SeqNo', { success: true }),
+    )
     await press(row('L1'), '.to-front')
     await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(2))
     await flushPromises()
@@ -212,7 +215,7 @@ describe('cart', () => {
     const dialog = document.body.querySelector<HTMLElement>('.requirement-dialog')!
     expect(dialog.textContent).toContain('commons.添加备注')
     expect([...dialog.querySelectorAll('.option-tag')].map((b) => b.textContent?.trim())).toEqual(['spicy', 'egg(2.5)'])
-    ;(dialog.querySelectorAll<HTMLElement>('.option-tag')[1]).click()
+    dialog.querySelectorAll<HTMLElement>('.option-tag')[1].click()
     await flushPromises()
     expect(requestsTo('/api/AppOrder/Requirements_Add')[0].body).toMatchObject({
       OrderId: 'O1',
@@ -255,7 +258,10 @@ describe('cart', () => {
     [{}, 'setMeal'],
     [{ catch_SmpleProudct: '1' }, 'simpleSetMeal'],
   ])('after a saved order continues the unfinished set meal (%j) in %s', async (keys, target) => {
-    server.use(reply('get', '/api/AppOrder/OrderSave', { success: true }), reply('get', TO1, { success: true, Result: { FId: 'M1', Rowid: 'S9' } }))
+    server.use(
+      reply('get', '/api/AppOrder/OrderSave', { success: true }),
+      reply('get', TO1, { success: true, Result: { FId: 'M1', Rowid: 'S9' } }),
+    )
     const { router } = await open([line('L1')], keys)
     document.body.querySelector<HTMLElement>('button.place-order')!.click()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(target))

@@ -3,7 +3,28 @@ import { config } from '@vue/test-utils'
 import ListMenu from './ListMenu.vue'
 import { flushPromises } from '../../test/mount'
 import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
-import { $, $$, ADD, byText, card, closeDetail, count, CUT, DEL, FILL, footButton, held, holdReply, line, openMenu, press, product, shown, toasts, until } from '../../test/menuKit'
+import {
+  $,
+  $$,
+  ADD,
+  byText,
+  card,
+  closeDetail,
+  count,
+  CUT,
+  DEL,
+  FILL,
+  footButton,
+  held,
+  holdReply,
+  line,
+  openMenu,
+  press,
+  product,
+  shown,
+  toasts,
+  until,
+} from '../../test/menuKit'
 import { K } from '../../shell/keys'
 import { screenCleanup } from '../../test/cleanup'
 
@@ -205,7 +226,8 @@ describe('list menu', () => {
       }
     }
     /** Where the windowing draws the row that holds `el`, from the pane's top. */
-    const drawnAt = (el: Element) => Number(/translateY\((-?[\d.]+)px\)/.exec(el.closest<HTMLElement>('.windowed-row')!.style.transform)![1])
+    const drawnAt = (el: Element) =>
+      Number(/translateY\((-?[\d.]+)px\)/.exec(el.closest<HTMLElement>('.windowed-row')!.style.transform)![1])
 
     it('a tap scrolls the pane to the row minus 55 px and marks the category; a touch on the pane follows the row at the top', async () => {
       await open()
@@ -385,7 +407,12 @@ describe('list menu', () => {
 
       mounted.unmount()
       document.body.innerHTML = ''
-      ctx = await openMenu(ListMenu, { route: 'MenuProduct', products: PRODUCTS, keys: { ...keys, TaoCanMianzeOrderIdO1: '1' }, orderId: 'O2' })
+      ctx = await openMenu(ListMenu, {
+        route: 'MenuProduct',
+        products: PRODUCTS,
+        keys: { ...keys, TaoCanMianzeOrderIdO1: '1' },
+        orderId: 'O2',
+      })
       mounted.unmount = () => ctx.wrapper.unmount()
       await until(() => expect(shown('.menu-disclaimer')).toBe(true))
       ctx.platform.backKey.press()

@@ -2,7 +2,26 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@vue/test-utils'
 import NameSearch from './NameSearch.vue'
 import { reply, requestsTo, server } from '../../test/msw'
-import { $, $$, ADD, byText, card, count, CUT, DEL, footButton, held, line, openMenu, press, product, shown, toasts, typeSearch as type, until } from '../../test/menuKit'
+import {
+  $,
+  $$,
+  ADD,
+  byText,
+  card,
+  count,
+  CUT,
+  DEL,
+  footButton,
+  held,
+  line,
+  openMenu,
+  press,
+  product,
+  shown,
+  toasts,
+  typeSearch as type,
+  until,
+} from '../../test/menuKit'
 import { K } from '../../shell/keys'
 import type { Product } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'

@@ -9,7 +9,16 @@ import { screenCleanup } from '../../test/cleanup'
 import { press, toasts } from '../../test/page'
 
 const products: Product[] = [
-  { FId: 'P1', FName: 'Kung pao', FName2: 'Kung pao EN', FName3: 'Kung pao DE', FTypeId: 'c1', Price: 12.8, FRemark: 'spicy', StockValid: true },
+  {
+    FId: 'P1',
+    FName: 'Kung pao',
+    FName2: 'Kung pao EN',
+    FName3: 'Kung pao DE',
+    FTypeId: 'c1',
+    Price: 12.8,
+    FRemark: 'spicy',
+    StockValid: true,
+  },
   { FId: 'P2', FName: 'Rice', FTypeId: 'free', Price: 2, StockValid: true },
   { FId: 'P3', FName: 'Duck', FTypeId: 'c1', Price: 18.8, StockValid: false },
 ]
@@ -68,7 +77,10 @@ describe('product page: plain product', () => {
 
   it('shows the later line; plus posts to that line without a language and without a reload', async () => {
     cart = { ShoppingCartFormat: [plain('A', 1), plain('B', 2)], ItemContrast: [] }
-    server.use(reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }), reply('post', '/api/AppOrder/OrderFoods_Cut', { success: true }))
+    server.use(
+      reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }),
+      reply('post', '/api/AppOrder/OrderFoods_Cut', { success: true }),
+    )
     const { platform } = await open('id=P1&ItemId=NOT')
     expect(page().querySelector('.title')?.textContent).toBe('Kung pao')
     expect(page().querySelector('.price')?.textContent).toBe('Price:12.8')
@@ -84,7 +96,9 @@ describe('product page: plain product', () => {
     ])
     expect(qty()).toBe('3')
     await press(button('minus'))
-    expect(bodies('/api/AppOrder/OrderFoods_Cut')).toEqual([{ OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'B' }] }])
+    expect(bodies('/api/AppOrder/OrderFoods_Cut')).toEqual([
+      { OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'B' }] },
+    ])
     expect(qty()).toBe('2')
     expect(reloads()).toBe(1)
   })
@@ -105,7 +119,10 @@ describe('product page: plain product', () => {
 
   it('shows refusals, and no failure leaves the buttons locked', async () => {
     cart = { ShoppingCartFormat: [plain('A', 2)], ItemContrast: [] }
-    server.use(reply('post', '/api/AppOrder/OrderFoods_Add', { success: false, Msg: ' sold out' }), reply('post', '/api/AppOrder/OrderFoods_Cut', { success: false }))
+    server.use(
+      reply('post', '/api/AppOrder/OrderFoods_Add', { success: false, Msg: ' sold out' }),
+      reply('post', '/api/AppOrder/OrderFoods_Cut', { success: false }),
+    )
     await open('id=P1&ItemId=NOT')
     await press(button('plus'))
     expect(toasts()).toContain('commons.增加失败 sold out')
@@ -134,7 +151,9 @@ describe('product page: plain product', () => {
     await press(button('ask'))
     button('plus')!.click()
     // a requirement added meanwhile reloads the lines
-    const option = [...document.body.querySelectorAll<HTMLButtonElement>('.requirement-dialog .option-tag')].find((b) => b.textContent?.includes('Mild'))!
+    const option = [...document.body.querySelectorAll<HTMLButtonElement>('.requirement-dialog .option-tag')].find((b) =>
+      b.textContent?.includes('Mild'),
+    )!
     await press(option)
     expect(reloads()).toBe(2)
     expect(button('plus')!.disabled).toBe(true)
@@ -154,9 +173,13 @@ describe('product page: plain product', () => {
     const { router, platform } = await open('id=P1&ItemId=NOT')
     await press(button('minus'))
     await flushPromises()
-    const ok = [...document.body.querySelectorAll<HTMLButtonElement>('.el-message-box button')].find((b) => b.textContent?.includes('commons.确定'))!
+    const ok = [...document.body.querySelectorAll<HTMLButtonElement>('.el-message-box button')].find((b) =>
+      b.textContent?.includes('commons.确定'),
+    )!
     await press(ok)
-    expect(bodies('/api/AppOrder/OrderFoods_Del')).toEqual([{ OrderId: 'O1', OrderFoodsBase: [{ FId: 'P1', saletype: 1, Qty: 1, Rowid: 'A' }] }])
+    expect(bodies('/api/AppOrder/OrderFoods_Del')).toEqual([
+      { OrderId: 'O1', OrderFoodsBase: [{ FId: 'P1', saletype: 1, Qty: 1, Rowid: 'A' }] },
+    ])
     expect(reloads()).toBe(2)
 
     platform.backKey.press()
@@ -186,7 +209,9 @@ describe('product page: plain product', () => {
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new Event('blur'))
     await flushPromises()
-    expect(bodies('/api/AppOrder/OrderFoods_AddDesc')).toEqual([{ OrderId: 'O1', PersonId: 'U1', FoodsDesc: [{ Rowid: 'A', Desc: 'no onions' }] }])
+    expect(bodies('/api/AppOrder/OrderFoods_AddDesc')).toEqual([
+      { OrderId: 'O1', PersonId: 'U1', FoodsDesc: [{ Rowid: 'A', Desc: 'no onions' }] },
+    ])
   })
 
   it.each([
@@ -203,7 +228,10 @@ describe('product page: plain product', () => {
 describe('product page: set-meal item', () => {
   it('2 charged and 1 free: quantity 2, one free, full price; plus and minus act on the charged line', async () => {
     cart = { ShoppingCartFormat: [], ItemContrast: [item('C1', 2, 4, { Desc: 'hot' }), item('F1', 1, 0)] }
-    server.use(reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }), reply('post', '/api/AppOrder/OrderFoods_Cut', { success: true }))
+    server.use(
+      reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }),
+      reply('post', '/api/AppOrder/OrderFoods_Cut', { success: true }),
+    )
     await open('id=P2&ItemId=M1')
     expect(qty()).toBe('2')
     expect(page().querySelector('.free')?.textContent).toBe('commons.套餐已免费数量1')
@@ -213,7 +241,9 @@ describe('product page: set-meal item', () => {
       { OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Add: [{ FId: 'P2', Qty: 1, Rowid: 'C1', Parent_Rowid: 'M1', saletype: 4 }] },
     ])
     await press(button('minus'))
-    expect(bodies('/api/AppOrder/OrderFoods_Cut')).toEqual([{ OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'C1' }] }])
+    expect(bodies('/api/AppOrder/OrderFoods_Cut')).toEqual([
+      { OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'C1' }] },
+    ])
     expect(reloads()).toBe(1)
   })
 })

@@ -19,7 +19,14 @@ const GROUPS = '/api/AppOrder/FoodTypesOfSetMeal'
 
 const mounted = screenCleanup({ realTimers: true })
 
-const product = (FId: string, FTypeId: string, Price = 8): Product => ({ FId, FName: `dish ${FId}`, FTypeId, Price, vendibility: true, StockValid: true })
+const product = (FId: string, FTypeId: string, Price = 8): Product => ({
+  FId,
+  FName: `dish ${FId}`,
+  FTypeId,
+  Price,
+  vendibility: true,
+  StockValid: true,
+})
 const PRODUCTS = [product('A1', 'G1'), product('A2', 'G1'), product('B1', 'G2', 12), { ...product('B2', 'G2'), StockValid: false }]
 const item = setMealItems(8)
 
@@ -30,7 +37,15 @@ const cartReply = () => ({
   Result: {
     ShoppingCartFormat: [{ Rowid: 'PARENT', FId: 'S1', saletype: 3, Qty: 1, FName: 'S1', Price: 30, ItemAmt: 30, Items: held }],
     ItemContrast: held,
-    CategoryPriceItems: [{ SetmealId: 'S1', items: [{ TypeId: 'G1', Is0Proce: '0' }, { TypeId: 'G2', Is0Proce: '1' }] }],
+    CategoryPriceItems: [
+      {
+        SetmealId: 'S1',
+        items: [
+          { TypeId: 'G1', Is0Proce: '0' },
+          { TypeId: 'G2', Is0Proce: '1' },
+        ],
+      },
+    ],
     SetMealSpecialGoods: [{ Id: 'S1', CategoryId: 'G1', ProductId: 'A1', MaxCount: 1 }],
   },
 })
@@ -39,7 +54,13 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, p
   held = lines
   server.use(
     reply('get', FILL, cartReply),
-    reply('get', GROUPS, { success: true, Result: [{ FTypeId: 'G1', FTypeName: 'Cold' }, { FTypeId: 'G2', FTypeName: 'Hot' }] }),
+    reply('get', GROUPS, {
+      success: true,
+      Result: [
+        { FTypeId: 'G1', FTypeName: 'Cold' },
+        { FTypeId: 'G2', FTypeName: 'Hot' },
+      ],
+    }),
     reply('get', '/api/AppOrder/CallFoods', { success: true, Result: [{ FId: 'K1', FName: 'Water' }] }),
     reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: 2 }),
     reply('get', '/api/AppOrder/GetOrderTime', { success: true, time: 100, maxQty: 6 }),
@@ -109,7 +130,15 @@ describe('set-meal picker', () => {
       OrderId: 'O1',
       PersonId: 'U1',
       LangId: 'zh',
-      OrderFoodsBase_Add: [{ FId: 'A1', Qty: 1, Rowid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/), Parent_Rowid: 'PARENT', saletype: 4 }],
+      OrderFoodsBase_Add: [
+        {
+          FId: 'A1',
+          Qty: 1,
+          Rowid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
+          Parent_Rowid: 'PARENT',
+          saletype: 4,
+        },
+      ],
     })
     expect(toasts()).toEqual([])
     answer = { success: true, Result: { exceed: true } }
@@ -155,7 +184,11 @@ describe('set-meal picker', () => {
     server.use(reply('post', CUT, { success: false }), reply('post', DEL, { success: false }))
     press('A1', 'minus').click()
     await vi.waitFor(() => expect(toasts()).toEqual(['commons.减少失败']))
-    expect(requestsTo(CUT)[0].body).toEqual({ OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'A1', Parent_Rowid: 'PARENT' }] })
+    expect(requestsTo(CUT)[0].body).toEqual({
+      OrderId: 'O1',
+      PersonId: 'U1',
+      OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'A1', Parent_Rowid: 'PARENT' }],
+    })
     ElMessage.closeAll()
     press('A2', 'minus').click()
     await vi.waitFor(() => expect(toasts()).toContain('commons.删除失败'))
@@ -228,7 +261,10 @@ describe('set-meal picker', () => {
 
   it('agreeing needs the box ticked and is remembered for the order; the back key does not close the drawer', async () => {
     const { platform, router } = await open([], { catch_CheckMianZe: '1' })
-    const agree = () => [...document.body.querySelectorAll<HTMLButtonElement>('.menu-disclaimer button')].find((b) => b.textContent?.includes('commons.我同意'))!
+    const agree = () =>
+      [...document.body.querySelectorAll<HTMLButtonElement>('.menu-disclaimer button')].find((b) =>
+        b.textContent?.includes('commons.我同意'),
+      )!
     expect(agree().disabled).toBe(true)
     document.body.querySelector<HTMLElement>('.menu-disclaimer .el-checkbox')!.click()
     await flushPromises()
@@ -289,7 +325,11 @@ describe('set-meal picker', () => {
       'commons.服务员呼叫',
       'commons.购物车',
     ])
-    for (const [text, name] of [['commons.点餐', 'classification'], ['commons.购物车', 'cart'], ['commons.已下单', 'orderfill']]) {
+    for (const [text, name] of [
+      ['commons.点餐', 'classification'],
+      ['commons.购物车', 'cart'],
+      ['commons.已下单', 'orderfill'],
+    ]) {
       footButton(text)!.click()
       await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name))
       await router.push({ name: 'setMeal', query: { id: 'S1', itemId: 'PARENT' } })
@@ -305,11 +345,16 @@ describe('set-meal picker', () => {
     entries()[1].click()
     await flushPromises()
     expect(document.body.querySelector('.group.active')?.textContent?.trim()).toBe('Hot')
-    expect(document.body.querySelector<HTMLElement>('.pane')!.scrollTop).toBe(drawnAt(document.body.querySelector('.group-title[data-group="G2"]')!) - 55)
+    expect(document.body.querySelector<HTMLElement>('.pane')!.scrollTop).toBe(
+      drawnAt(document.body.querySelector('.group-title[data-group="G2"]')!) - 55,
+    )
   })
 
   it('a long pane mounts the rows near its view; a group tapped lands on its first cards, and the follow after a groups reply sees its rows', async () => {
-    const long = [...Array.from({ length: 40 }, (_, i) => product(`A${i}`, 'G1')), ...Array.from({ length: 40 }, (_, i) => product(`B${i}`, 'G2'))]
+    const long = [
+      ...Array.from({ length: 40 }, (_, i) => product(`A${i}`, 'G1')),
+      ...Array.from({ length: 40 }, (_, i) => product(`B${i}`, 'G2')),
+    ]
     await open([], {}, long)
     expect(cardIds()).toContain('A0')
     expect(cardIds()).not.toContain('B0')
@@ -327,7 +372,8 @@ describe('set-meal picker', () => {
     pane.dispatchEvent(new Event('scroll'))
     await flushPromises()
     expect(document.body.querySelector('.group-title[data-group="G2"]')).toBeNull()
-    for (const row of document.body.querySelectorAll<HTMLElement>('.pane [data-group]')) row.getBoundingClientRect = () => ({ top: -50 }) as DOMRect
+    for (const row of document.body.querySelectorAll<HTMLElement>('.pane [data-group]'))
+      row.getBoundingClientRect = () => ({ top: -50 }) as DOMRect
     // a reload reads the groups again: the first group is marked, then the pane is followed
     card(cardIds()[0]!).querySelector<HTMLElement>('.picture')!.click()
     await vi.waitFor(() => expect(shown('.product-detail-dialog')).toBe(true))
@@ -335,7 +381,8 @@ describe('set-meal picker', () => {
     document.body.querySelector<HTMLElement>('.product-detail-dialog .el-dialog__headerbtn')!.click()
     await vi.waitFor(() => expect(requestsTo(GROUPS).length).toBeGreaterThan(groupsBefore))
     await flushPromises()
-    for (const row of document.body.querySelectorAll<HTMLElement>('.pane [data-group]')) row.getBoundingClientRect = () => ({ top: -50 }) as DOMRect
+    for (const row of document.body.querySelectorAll<HTMLElement>('.pane [data-group]'))
+      row.getBoundingClientRect = () => ({ top: -50 }) as DOMRect
     await vi.waitFor(() => expect(document.body.querySelector('.group.active')?.textContent?.trim()).toBe('Hot'))
   })
 })

@@ -3,7 +3,27 @@ import { config } from '@vue/test-utils'
 import SimpleProducts from './SimpleProducts.vue'
 import { flushPromises } from '../../test/mount'
 import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
-import { $, $$, ADD, byText, card, closeDetail, count, FILL, footButton, held, holdReply, line, openMenu, press, product, shown, toasts, typeSearch as type, until } from '../../test/menuKit'
+import {
+  $,
+  $$,
+  ADD,
+  byText,
+  card,
+  closeDetail,
+  count,
+  FILL,
+  footButton,
+  held,
+  holdReply,
+  line,
+  openMenu,
+  press,
+  product,
+  shown,
+  toasts,
+  typeSearch as type,
+  until,
+} from '../../test/menuKit'
 import { K } from '../../shell/keys'
 import { screenCleanup } from '../../test/cleanup'
 

@@ -30,7 +30,14 @@ const setMealItem = (FId: string, FName: string, extra: Partial<SetMealItem> = {
 })
 const ITEMS_LIST = [setMealItem('A', 'Kung Pao'), setMealItem('B', 'mapo tofu'), setMealItem('C', 'Late Rice', { vendibility: false })]
 const line = setMealItems(6, { Tag: [], Desc: '' })
-const tag = (Rowid: string, FName: string, Price = 0, Qty = 1): LineTag => ({ Rowid, FId: `R-${Rowid}`, FName, Qty, Price, ItemAmt: Price * Qty })
+const tag = (Rowid: string, FName: string, Price = 0, Qty = 1): LineTag => ({
+  Rowid,
+  FId: `R-${Rowid}`,
+  FName,
+  Qty,
+  Price,
+  ItemAmt: Price * Qty,
+})
 
 let held: CartLine[] = []
 
@@ -98,7 +105,11 @@ describe('simple set-meal picker', () => {
     server.use(reply('post', CUT, () => ((held = [line('A', 1, 6, 'L-A')]), { success: true })))
     card('A').querySelector<HTMLElement>('.minus')!.click()
     await vi.waitFor(() => expect(count('A')).toBe('1'))
-    expect(requestsTo(CUT)[0].body).toEqual({ OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'L-A', Parent_Rowid: 'S1' }] })
+    expect(requestsTo(CUT)[0].body).toEqual({
+      OrderId: 'O1',
+      PersonId: 'U1',
+      OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'L-A', Parent_Rowid: 'S1' }],
+    })
     // the count under the parent line follows from the reload
     expect(document.body.querySelector('.set-meal-info .count')?.textContent).toBe('1 /4')
   })
@@ -157,7 +168,10 @@ describe('simple set-meal picker', () => {
     expect(document.body.querySelector<HTMLInputElement>('.requirement-dialog .remark input')!.value).toBe('less oil')
     server.use(
       reply('post', '/api/AppOrder/Requirements_Add', () => {
-        held = [line('A', 1, 6, 'charged-A'), line('A', 1, 0, 'free-A', { Desc: 'less oil', Tag: [tag('t1', 'spicy'), tag('t2', 'egg', 1.5, 2)] })]
+        held = [
+          line('A', 1, 6, 'charged-A'),
+          line('A', 1, 0, 'free-A', { Desc: 'less oil', Tag: [tag('t1', 'spicy'), tag('t2', 'egg', 1.5, 2)] }),
+        ]
         return { success: true }
       }),
     )
@@ -191,7 +205,12 @@ describe('simple set-meal picker', () => {
 
   // where the picker ends up, the table's state at the opening check, what OpenTable answers
   it.each([
-    ['freed and opened again', 'homes', { Orderid: '', UsageState: 0 }, { success: true, Result: { tables: { Orderid: 'NEW', UsageState: 1 } } }],
+    [
+      'freed and opened again',
+      'homes',
+      { Orderid: '', UsageState: 0 },
+      { success: true, Result: { tables: { Orderid: 'NEW', UsageState: 1 } } },
+    ],
     ['freed, and the opening refused', 'simpleSetMeal', { Orderid: '', UsageState: 0 }, { success: false, Msg: 'closed' }],
     ['running another order', 'homes', { Orderid: 'O9', UsageState: 1 }, null],
   ])('a table %s: nothing is posted under the old parent line; the picker ends on %s', async (_, route, state, opened) => {

@@ -16,7 +16,13 @@ const PRODUCTS = [product('P1', 'C1', about('P1')), product('P2', 'C1', about('P
 const plain = (FId: string, Qty: number, Rowid = `L-${FId}`) => line(FId, Qty, { Rowid })
 
 async function open(lines: CartLine[] = []) {
-  const ctx = await openMenu(SwipeMenu, { route: 'classification', products: PRODUCTS, lines, categories: CATEGORIES.slice(0, 2), orderCount: 1 })
+  const ctx = await openMenu(SwipeMenu, {
+    route: 'classification',
+    products: PRODUCTS,
+    lines,
+    categories: CATEGORIES.slice(0, 2),
+    orderCount: 1,
+  })
   mounted.unmount = () => ctx.wrapper.unmount()
   await until(() => expect(cardIds().length).toBeGreaterThan(0))
   return ctx
@@ -158,7 +164,12 @@ describe('swipe menu', () => {
     const src = (FId: string) => card(FId).querySelector('img')!.getAttribute('src')
 
     it('mounts the cards in view and a margin; the strip scrolls at full length, and a category switch shows the first cards again', async () => {
-      const ctx = await openMenu(SwipeMenu, { route: 'classification', products: LONG, lines: [plain('L1', 2)], categories: CATEGORIES.slice(0, 2) })
+      const ctx = await openMenu(SwipeMenu, {
+        route: 'classification',
+        products: LONG,
+        lines: [plain('L1', 2)],
+        categories: CATEGORIES.slice(0, 2),
+      })
       mounted.unmount = () => ctx.wrapper.unmount()
       await until(() => expect(cardIds()[0]).toBe('L0'))
       expect(cardIds().length).toBeLessThan(10)

@@ -2,7 +2,19 @@ import { describe, expect, it, vi } from 'vitest'
 import PhoneCart from './PhoneCart.vue'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, LineTag } from '../../shell/records'
-import { buttonNamed, cartReply, click, landsOn, line, openPhone, settle, toasts, type PhoneOpen, PHONE_API, phoneTestFile } from '../../test/phoneKit'
+import {
+  buttonNamed,
+  cartReply,
+  click,
+  landsOn,
+  line,
+  openPhone,
+  settle,
+  toasts,
+  type PhoneOpen,
+  PHONE_API,
+  phoneTestFile,
+} from '../../test/phoneKit'
 
 phoneTestFile()
 const { FILL, ADD, MEAL_ADD, CUT, DEL, SAVE } = PHONE_API
@@ -52,7 +64,11 @@ describe('phone cart: the list', () => {
     answers()
     const { wrapper } = await open()
     expect(row('A').textContent).toContain('(1) 101 dish P1')
-    expect([...row('A').querySelectorAll('.line-tags .el-tag')].map((t) => t.textContent?.trim())).toEqual(['egg × 2 = 3', 'no onion', 'hot'])
+    expect([...row('A').querySelectorAll('.line-tags .el-tag')].map((t) => t.textContent?.trim())).toEqual([
+      'egg × 2 = 3',
+      'no onion',
+      'hot',
+    ])
     expect(row('A').querySelector('.amount')?.textContent).toBe('€ 10')
     expect(row('B').querySelector('.no-stock')).not.toBeNull()
     expect(['.plus', '.minus', '.delete'].map((s) => !!row('A').querySelector(s))).toEqual([true, true, true])
@@ -76,7 +92,7 @@ describe('phone cart: the list', () => {
 })
 
 describe('phone cart: quantities', () => {
-  it('sends a plus with the line\'s kind and parent, keeps other presses idle until the reply, and reloads', async () => {
+  it("sends a plus with the line's kind and parent, keeps other presses idle until the reply, and reloads", async () => {
     answers()
     const added = hold()
     server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await added.pass(), HttpResponse.json({ success: true }))))
@@ -100,7 +116,12 @@ describe('phone cart: quantities', () => {
   })
 
   it.each([
-    { how: 'refused', handler: () => reply('post', ADD, { success: false, Msg: 'closed' }), message: ['commons.增加失败closed'], reloads: 1 },
+    {
+      how: 'refused',
+      handler: () => reply('post', ADD, { success: false, Msg: 'closed' }),
+      message: ['commons.增加失败closed'],
+      reloads: 1,
+    },
     { how: 'lost', handler: () => http.post(`${TEST_BASE}${ADD}`, () => HttpResponse.error()), message: [], reloads: 2 },
   ])('puts the count back when a plus is $how', async ({ handler, message, reloads }) => {
     answers()
@@ -135,7 +156,9 @@ describe('phone cart: quantities', () => {
     expect(requestsTo(DEL)).toHaveLength(0)
     await click(row('M').querySelector('.minus'))
     await confirmBox('confirm')
-    expect(requestsTo(DEL).map((r) => r.body)).toEqual([{ OrderId: 'O1', OrderFoodsBase: [{ FId: 'S1', saletype: 1, Qty: 1, Rowid: 'M' }] }])
+    expect(requestsTo(DEL).map((r) => r.body)).toEqual([
+      { OrderId: 'O1', OrderFoodsBase: [{ FId: 'S1', saletype: 1, Qty: 1, Rowid: 'M' }] },
+    ])
   })
 
   it('adds an item in the items drawer through the set-meal add, and warns when it is charged', async () => {
@@ -219,7 +242,9 @@ describe('phone cart: deletes, order of lines and requirements', () => {
     await click(row('X').querySelector('.delete'))
     expect(document.querySelector('.el-message-box')?.textContent).toContain('取消')
     await confirmBox('confirm')
-    expect(requestsTo(DEL).map((r) => r.body)).toEqual([{ OrderId: 'O1', OrderFoodsBase: [{ FId: 'I-X', saletype: 1, Qty: 1, Rowid: 'X' }] }])
+    expect(requestsTo(DEL).map((r) => r.body)).toEqual([
+      { OrderId: 'O1', OrderFoodsBase: [{ FId: 'I-X', saletype: 1, Qty: 1, Rowid: 'X' }] },
+    ])
   })
 
   it('moves an item to the front by its own line id', async () => {
@@ -305,7 +330,11 @@ describe('phone cart: placing the order and leaving', () => {
   })
 
   it.each([
-    { how: 'short of stock', handler: () => reply('get', SAVE, { success: false, Result: 'KCBZ', Msg: 'Tofu: 1 left' }), message: 'commons.下单失败,Tofu: 1 leftcommons.无库存' },
+    {
+      how: 'short of stock',
+      handler: () => reply('get', SAVE, { success: false, Result: 'KCBZ', Msg: 'Tofu: 1 left' }),
+      message: 'commons.下单失败,Tofu: 1 leftcommons.无库存',
+    },
     { how: 'refused', handler: () => reply('get', SAVE, { success: false, Msg: 'closed' }), message: 'commons.下单失败closed' },
     { how: 'lost', handler: () => http.get(`${TEST_BASE}${SAVE}`, () => HttpResponse.error()), message: 'commons.下单失败' },
   ])('stays and can place again when the order is $how', async ({ handler, message }) => {

@@ -2,7 +2,24 @@ import { describe, expect, it, vi } from 'vitest'
 import PhoneClass from './PhoneClass.vue'
 import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
-import { buttonNamed, cardNames, cardOf, cartReply, click, line, openPhone, product, qtyOf, settle, landsOn, toasts, type PhoneOpen, addsSent, PHONE_API, phoneTestFile } from '../../test/phoneKit'
+import {
+  buttonNamed,
+  cardNames,
+  cardOf,
+  cartReply,
+  click,
+  line,
+  openPhone,
+  product,
+  qtyOf,
+  settle,
+  landsOn,
+  toasts,
+  type PhoneOpen,
+  addsSent,
+  PHONE_API,
+  phoneTestFile,
+} from '../../test/phoneKit'
 
 phoneTestFile()
 const { FILL, ADD, CUT, DEL } = PHONE_API
@@ -13,13 +30,20 @@ const TYPES = [
   { FTypeId: 'cS', FTypeName: 'Set meals', isTcSign: 1 },
   { FTypeId: 'c2', FTypeName: 'Hot', isTcSign: 0 },
 ]
-const HOT: Product[] = [product('P1', { FTypeId: 'c2' }), product('P2', { FTypeId: 'c2' }), product('P3', { FTypeId: 'c2', vendibility: false })]
+const HOT: Product[] = [
+  product('P1', { FTypeId: 'c2' }),
+  product('P2', { FTypeId: 'c2' }),
+  product('P3', { FTypeId: 'c2', vendibility: false }),
+]
 const COLD: Product[] = [product('K1', { FTypeId: 'c1' })]
 
 function answers(lines: CartLine[] = [], extra: Record<string, unknown> = {}) {
   server.use(
     reply('get', '/api/AppOrder/FoodTypes', { success: true, Result: TYPES }),
-    reply('get', '/api/AppOrder/Foods', (q) => ({ success: true, Result: q.query.FoodTypeId === 'c2' ? HOT : q.query.FoodTypeId === 'c1' ? COLD : [] })),
+    reply('get', '/api/AppOrder/Foods', (q) => ({
+      success: true,
+      Result: q.query.FoodTypeId === 'c2' ? HOT : q.query.FoodTypeId === 'c1' ? COLD : [],
+    })),
     reply('get', FILL, cartReply(lines, extra)),
     reply('get', '/api/AppOrder/SetMeals', {
       success: true,
@@ -43,7 +67,7 @@ const plus = (name: string) => click(cardOf(name)?.querySelector('.plus'))
 const minus = (name: string) => click(cardOf(name)?.querySelector('.minus'))
 
 describe('phone category menu: opening and categories', () => {
-  it('shows the last category\'s products for the stored table, with only plain lines without requirements on the cards', async () => {
+  it("shows the last category's products for the stored table, with only plain lines without requirements on the cards", async () => {
     answers([
       line('a', 'P1', { Qty: 2 }),
       line('b', 'P1', { Qty: 3 }),
@@ -127,7 +151,7 @@ describe('phone category menu: plus and minus', () => {
   it.each([
     ['stacking on', {}, true],
     ['stacking off', { catch_AmalgamateProduct: '0' }, false],
-  ])('with %s a plus goes to the card\'s line or makes a new one', async (_, keys, same) => {
+  ])("with %s a plus goes to the card's line or makes a new one", async (_, keys, same) => {
     answers([line('a', 'P1', { Qty: 2 })])
     server.use(reply('post', ADD, { success: true }))
     await open({ keys })
@@ -190,7 +214,11 @@ describe('phone category menu: plus and minus', () => {
     await open()
     // the line got a requirement on another device: the card no longer stands for it
     server.use(
-      reply('get', FILL, cartReply([line('a', 'P1', { Qty: 2, Tag: [{ Rowid: 't', FId: 'R0', FName: 'x', Qty: 1, Price: 0, ItemAmt: 0 }] })])),
+      reply(
+        'get',
+        FILL,
+        cartReply([line('a', 'P1', { Qty: 2, Tag: [{ Rowid: 't', FId: 'R0', FName: 'x', Qty: 1, Price: 0, ItemAmt: 0 }] })]),
+      ),
     )
     await click(document.querySelector('.panel-arrow'))
     await click(buttonNamed('Hot'))
@@ -207,7 +235,7 @@ describe('phone category menu: detail drawer', () => {
     await click(cardOf(name)?.querySelector('.title'))
   }
 
-  it('opens only in the sale time and asks for the product\'s requirements', async () => {
+  it("opens only in the sale time and asks for the product's requirements", async () => {
     answers()
     await open()
     await openDrawer('dish P3')
@@ -233,7 +261,9 @@ describe('phone category menu: detail drawer', () => {
     note.value = 'hot'
     note.dispatchEvent(new Event('input'))
     await click(buttonNamed('commons.添加', drawer()))
-    expect(addsSent()).toEqual([{ IsStaff: true, OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Add: [{ FId: 'P1', Qty: 1, Rowid: 'm', saletype: 1 }] }])
+    expect(addsSent()).toEqual([
+      { IsStaff: true, OrderId: 'O1', PersonId: 'U1', OrderFoodsBase_Add: [{ FId: 'P1', Qty: 1, Rowid: 'm', saletype: 1 }] },
+    ])
     expect(requestsTo('/api/AppOrder/Requirements_Add')).toHaveLength(0)
     expect(requestsTo('/api/AppOrder/OrderFoods_AddDesc').map((r) => r.body)).toEqual([
       { OrderId: 'O1', PersonId: 'U1', FoodsDesc: [{ Rowid: 'm', Desc: 'hot' }] },

@@ -40,7 +40,13 @@ async function open(keys: Record<string, string> = {}) {
   lines = startLines
   server.use(
     reply('get', '/api/AppOrder/ShoppingCatFill', () => cart()),
-    reply('get', '/api/AppOrder/FoodTypesOfSetMeal', { success: true, Result: [{ FTypeId: 'g1', FTypeName: 'Wok' }, { FTypeId: 'g2', FTypeName: 'Rice' }] }),
+    reply('get', '/api/AppOrder/FoodTypesOfSetMeal', {
+      success: true,
+      Result: [
+        { FTypeId: 'g1', FTypeName: 'Wok' },
+        { FTypeId: 'g2', FTypeName: 'Rice' },
+      ],
+    }),
     reply('get', '/api/AppOrder/GetSetMealAll', { success: true, Result: items }),
     reply('get', '/api/AppOrder/Requirementlist', {
       success: true,
@@ -195,7 +201,7 @@ describe('phone set-meal item picker: plus and minus', () => {
     expect(requestsTo('/api/AppOrder/OrderSetMeal_Add')).toHaveLength(1)
   })
 
-  it('a minus names the product and the line\'s set meal; a refusal is told and the reload corrects it', async () => {
+  it("a minus names the product and the line's set meal; a refusal is told and the reload corrects it", async () => {
     let ok = true
     server.use(reply('post', '/api/AppOrder/SetmealFoods_Cut', () => ({ success: ok })))
     await open()
@@ -213,7 +219,7 @@ describe('phone set-meal item picker: plus and minus', () => {
     expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(4)
   })
 
-  it('a minus on units added on this visit names this screen\'s set meal line, before any reload', async () => {
+  it("a minus on units added on this visit names this screen's set meal line, before any reload", async () => {
     const cut = hold()
     server.use(
       reply('post', '/api/AppOrder/OrderSetMeal_Add', { success: true, Result: { exceed: false } }),
@@ -310,11 +316,19 @@ describe('phone set-meal item picker: code entry', () => {
     await enter()
     await enter()
     await settle()
-    expect(requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => (r.body as { OrderFoodsBase_Add: { Qty: number }[] }).OrderFoodsBase_Add[0].Qty)).toEqual([10])
+    expect(
+      requestsTo('/api/AppOrder/OrderFoods_Add').map(
+        (r) => (r.body as { OrderFoodsBase_Add: { Qty: number }[] }).OrderFoodsBase_Add[0].Qty,
+      ),
+    ).toEqual([10])
     await typeSearch('35+2')
     await enter()
     await settle()
-    expect(requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => (r.body as { OrderFoodsBase_Add: { Qty: number }[] }).OrderFoodsBase_Add[0].Qty)).toEqual([10, 2])
+    expect(
+      requestsTo('/api/AppOrder/OrderFoods_Add').map(
+        (r) => (r.body as { OrderFoodsBase_Add: { Qty: number }[] }).OrderFoodsBase_Add[0].Qty,
+      ),
+    ).toEqual([10, 2])
   })
 
   it.each([

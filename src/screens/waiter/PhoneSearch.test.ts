@@ -3,7 +3,24 @@ import PhoneSearch from './PhoneSearch.vue'
 import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import type { CartLine, Product } from '../../shell/records'
-import { buttonNamed, cardNames, cardOf, cartReply, click, line, openPhone, product, qtyOf, settle, landsOn, toasts, type PhoneOpen, addsSent, PHONE_API, phoneTestFile } from '../../test/phoneKit'
+import {
+  buttonNamed,
+  cardNames,
+  cardOf,
+  cartReply,
+  click,
+  line,
+  openPhone,
+  product,
+  qtyOf,
+  settle,
+  landsOn,
+  toasts,
+  type PhoneOpen,
+  addsSent,
+  PHONE_API,
+  phoneTestFile,
+} from '../../test/phoneKit'
 
 phoneTestFile()
 const { FILL, ADD, CUT } = PHONE_API
@@ -26,7 +43,10 @@ function answers(lines: CartLine[] = [], extra: Record<string, unknown> = {}) {
       ],
     }),
     reply('get', FILL, cartReply(lines, extra)),
-    reply('get', '/api/AppOrder/SetMeals', { success: true, Result: [{ SetMealId: 'S1', SetMealName: 'Lunch', Price: 20, FTypeId: 'cS' }] }),
+    reply('get', '/api/AppOrder/SetMeals', {
+      success: true,
+      Result: [{ SetMealId: 'S1', SetMealName: 'Lunch', Price: 20, FTypeId: 'cS' }],
+    }),
     reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: [...PRODUCTS, product('Pnew')] }),
     reply('get', '/api/AppOrder/Requirementlist', { success: true, Result: [{ CustomId: 'R0', CustomName: 'no onion', Price: 0 }] }),
   )
@@ -79,7 +99,11 @@ describe('phone search: finding products', () => {
     await open({ Products: many })
     const list = document.body.querySelector<HTMLElement>('[data-test="result-list"]')!
     expect(cardNames()).toHaveLength(21)
-    Object.defineProperties(list, { scrollHeight: { value: 1000 }, clientHeight: { value: 400 }, scrollTop: { value: 590, writable: true } })
+    Object.defineProperties(list, {
+      scrollHeight: { value: 1000 },
+      clientHeight: { value: 400 },
+      scrollTop: { value: 590, writable: true },
+    })
     list.dispatchEvent(new Event('scroll'))
     await settle()
     expect(cardNames()).toHaveLength(42)
@@ -236,7 +260,10 @@ describe('phone search: plus, minus and the detail add', () => {
     expect(toasts()).toEqual(['commons.减少失败', 'printed already'])
     expect(requestsTo(FILL)).toHaveLength(1)
 
-    server.use(http.post(`${TEST_BASE}${CUT}`, () => HttpResponse.error()), reply('get', FILL, cartReply([line('a', 'P35', { Qty: 2 })])))
+    server.use(
+      http.post(`${TEST_BASE}${CUT}`, () => HttpResponse.error()),
+      reply('get', FILL, cartReply([line('a', 'P35', { Qty: 2 })])),
+    )
     await click(cardOf('Tofu')?.querySelector('.minus'))
     expect(requestsTo(FILL)).toHaveLength(2)
     expect(qtyOf('Tofu')).toBe('2')

@@ -71,7 +71,11 @@ describe('phone set-meal list', () => {
     const { router } = await open()
     await click(plus('Dinner for two'))
     expect(dialogShown()).toBe(true)
-    for (const [typed, held] of [['0', '1'], ['11', '10'], ['3', '3']]) {
+    for (const [typed, held] of [
+      ['0', '1'],
+      ['11', '10'],
+      ['3', '3'],
+    ]) {
       await setCount(typed)
       expect(countInput().value).toBe(held)
     }
@@ -127,7 +131,9 @@ describe('phone set-meal list', () => {
     await flushPromises()
     await gate.arrived()
     gate.open()
-    const rowids = requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => (r.body as { OrderFoodsBase_Add: { Rowid: string }[] }).OrderFoodsBase_Add[0].Rowid)
+    const rowids = requestsTo('/api/AppOrder/OrderFoods_Add').map(
+      (r) => (r.body as { OrderFoodsBase_Add: { Rowid: string }[] }).OrderFoodsBase_Add[0].Rowid,
+    )
     expect(rowids).toHaveLength(3)
     // every try is a new parent line id
     expect(new Set(rowids).size).toBe(3)

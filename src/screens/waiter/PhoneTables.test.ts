@@ -66,12 +66,7 @@ const routeIs = (router: { currentRoute: { value: { name?: unknown } } }, name: 
 describe('phone table screen', () => {
   it('shows the areas, the chosen table and the bottom line', async () => {
     await openWith({ keys: { catch_tablePerson: '1' } })
-    expect([...document.body.querySelectorAll('.table-box')].map((b) => b.textContent?.trim())).toEqual([
-      'A01',
-      '4A02',
-      'A03',
-      'B01',
-    ])
+    expect([...document.body.querySelectorAll('.table-box')].map((b) => b.textContent?.trim())).toEqual(['A01', '4A02', 'A03', 'B01'])
     expect(document.body.querySelector('[data-test="used"]')!.textContent).toBe(' (Lin) commons.已使用 (1) ')
     await press(box('A02'))
     expect(box('A02').getAttribute('aria-pressed')).toBe('true')
@@ -195,10 +190,7 @@ describe('phone table screen', () => {
   })
 
   it('moves the order of the chosen table to a free one, then asks for a table again', async () => {
-    server.use(
-      reply('post', '/api/AppOrder/OpenTable', opened('O-RUN')),
-      reply('post', '/api/AppOrder/ChangeTable', { success: true }),
-    )
+    server.use(reply('post', '/api/AppOrder/OpenTable', opened('O-RUN')), reply('post', '/api/AppOrder/ChangeTable', { success: true }))
     await openWith()
     await press(box('A01'))
     await press(bar('commons.换台'))
@@ -324,10 +316,24 @@ describe('phone table screen: the chosen table as the back office shows it now',
   const answers: Record<string, Record<State, string>> = {
     'commons.换台': { 0: 'toast 未开台,无法换桌', 1: 'move drawer', 2: 'move drawer', gone: 'toast commons.请先选择桌台' },
     'commons.账单': { 0: 'count', 1: 'opened -> PhoneBill', 2: 'reservation', gone: 'toast commons.请先选择桌台' },
-    'commons.点单': { 0: 'opened -> PhoneSearch', 1: 'opened -> PhoneSearch', 2: 'toast commons.已预约无法开台', gone: 'toast commons.请先选择桌台' },
+    'commons.点单': {
+      0: 'opened -> PhoneSearch',
+      1: 'opened -> PhoneSearch',
+      2: 'toast commons.已预约无法开台',
+      gone: 'toast commons.请先选择桌台',
+    },
     'commons.开台': { 0: 'count', 1: 'opened -> PhoneSearch', 2: 'reservation', gone: 'toast commons.请先选择桌台' },
   }
-  const changes: [State, State][] = [[1, 0], [2, 0], [0, 1], [2, 1], [0, 2], [1, 2], [1, 'gone'], [0, 'gone']]
+  const changes: [State, State][] = [
+    [1, 0],
+    [2, 0],
+    [0, 1],
+    [2, 1],
+    [0, 2],
+    [1, 2],
+    [1, 'gone'],
+    [0, 'gone'],
+  ]
   const rows = Object.keys(answers).flatMap((button) => changes.map(([at, after]) => [button, at, after] as const))
 
   it.each(rows)('%s on a table that was %j at the touch and %j after the refresh', async (button, at, after) => {
@@ -346,7 +352,13 @@ describe('phone table screen: the chosen table as the back office shows it now',
       reply('get', '/api/Format/GetTables', () => ({
         success: true,
         UseCount: 1,
-        Result: [{ Areaid: 'C', AreaName: 'Garden', Tables: [{ Id: 'T9', TableId: 'T9', TableName: 'C01', UsageState: 2, MealTime: '20:30', DeadTime: '22:00' }] }],
+        Result: [
+          {
+            Areaid: 'C',
+            AreaName: 'Garden',
+            Tables: [{ Id: 'T9', TableId: 'T9', TableName: 'C01', UsageState: 2, MealTime: '20:30', DeadTime: '22:00' }],
+          },
+        ],
       })),
     )
     await vi.advanceTimersByTimeAsync(10000)
@@ -381,9 +393,7 @@ describe('phone table screen: staff', () => {
   const loginOk = { success: true, Result: { PersonId: 'S-7', PersonName: 'Mei' } }
 
   it('a login makes the staff member the user and opens the settings; the password does not stay', async () => {
-    server.use(
-      reply('get', '/api/AppOrder/Login', (q) => (q.query.Password === 'pw' ? loginOk : { success: false })),
-    )
+    server.use(reply('get', '/api/AppOrder/Login', (q) => (q.query.Password === 'pw' ? loginOk : { success: false })))
     const { router, store, setupPass } = await openWith()
     await press(document.body.querySelector<HTMLButtonElement>('.gear')!)
     await vi.waitFor(() => expect(document.body.querySelector('.phone-login input')).not.toBeNull())

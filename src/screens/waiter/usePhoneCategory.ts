@@ -37,5 +37,16 @@ export function usePhoneCategory() {
     classType.value = classType.value === 'show_class' ? 'hide_class' : 'show_class'
   }
 
-  return { FoodTypes, title_TypeId, OptTypeItemSetmeal, SetMeals, classType, GetFoodTypes, GetSetMeals, chooseType, setMealsOfType, toggleClasses }
+  return {
+    FoodTypes,
+    title_TypeId,
+    OptTypeItemSetmeal,
+    SetMeals,
+    classType,
+    GetFoodTypes,
+    GetSetMeals,
+    chooseType,
+    setMealsOfType,
+    toggleClasses,
+  }
 }

@@ -21,8 +21,7 @@ import type { PhoneMenuRules } from './phoneMenu'
 export const SHOWN_COUNT: OutcomeRule = { count: 'press', undo: ['refused', 'lost'] }
 
 const isPlainLine = (line: CartLine, untaggedOnly: boolean) =>
-  line.saletype === 1 &&
-  (!untaggedOnly || ((!Array.isArray(line.Tag) || line.Tag.length === 0) && (line.Desc ?? '') === ''))
+  line.saletype === 1 && (!untaggedOnly || ((!Array.isArray(line.Tag) || line.Tag.length === 0) && (line.Desc ?? '') === ''))
 
 /**
  * Lays the order's lines over the cards: a card takes the last line of its product that the menu
