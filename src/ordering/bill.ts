@@ -16,7 +16,7 @@ export function NumberFixed(value: unknown): string {
 /** An amount field as the drawer holds it: the number 0, the typed text, or a filled total. */
 export type AmountField = number | string
 
-export type PaymentCheck =
+type PaymentCheck =
   | 'ok'
   /** Nothing received: both amounts 0 or empty. */
   | 'nothing'
@@ -43,7 +43,7 @@ export function orderPayRequest(OrderId: string, PersonId: string, cash: AmountF
   }
 }
 
-export interface PrintSource {
+interface PrintSource {
   DefaultLanguageId: string
   OrderId: string
   UserId: string

@@ -112,7 +112,7 @@ export function loadRequirementOptions(card: ProductCard, rules: CardRules, show
 }
 
 /** The swipe menu's line-tag refresh: the card (and every card on its line) takes the line as the server holds it. */
-export async function refreshLine(card: ProductCard, cards: readonly ProductCard[], deps: CardDeps): Promise<void> {
+async function refreshLine(card: ProductCard, cards: readonly ProductCard[], deps: CardDeps): Promise<void> {
   try {
     const out = await deps.lines.readLine(card)
     if (out.kind !== 'ok' || !out.line) return
@@ -123,7 +123,7 @@ export async function refreshLine(card: ProductCard, cards: readonly ProductCard
 }
 
 /** The simple list's refresh after a remark: the card takes the line's tags and remark. */
-export async function refreshTagsAndRemark(card: ProductCard, deps: CardDeps): Promise<void> {
+async function refreshTagsAndRemark(card: ProductCard, deps: CardDeps): Promise<void> {
   try {
     const out = await deps.lines.readLine(card)
     const line = out.kind === 'ok' ? out.line : null

@@ -16,7 +16,7 @@ type PictureBridge = Pick<Bridge, 'userAgent' | 'downloads'>
 const CONTAINER_AGENT = /Android|Linux|Adr/
 
 /** Local pictures count only when the switch is on and the device runs the container. */
-export function localPicturesOn(userAgent: string): boolean {
+function localPicturesOn(userAgent: string): boolean {
   return getKey(K.localityImage) === '1' && CONTAINER_AGENT.test(userAgent)
 }
 

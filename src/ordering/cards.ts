@@ -133,7 +133,7 @@ function sameTags(shown: readonly LineTag[], next: unknown): boolean {
   return true
 }
 
-export interface BuildOptions {
+interface BuildOptions {
   rules: CardRules
   /** The picture rule of this build (one decision per build). */
   picture?: (FId: string) => string
@@ -175,7 +175,7 @@ function usable(lines: readonly CartLine[] | null | undefined): CartLine[] {
 }
 
 /** The last top-level line of each product, whatever its kind. */
-export function lastLineByProduct(lines: readonly CartLine[] | null | undefined): Map<string, CartLine> {
+function lastLineByProduct(lines: readonly CartLine[] | null | undefined): Map<string, CartLine> {
   const byFId = new Map<string, CartLine>()
   for (const line of usable(lines)) if (line && typeof line === 'object') byFId.set(text(line.FId), line)
   return byFId

@@ -20,7 +20,7 @@ export interface DeleteDeps {
   fx: LineEffects
 }
 
-export type DeleteOutcome = 'deleted' | 'refused' | 'failed' | 'busy'
+type DeleteOutcome = 'deleted' | 'refused' | 'failed' | 'busy'
 
 /**
  * Delete without confirmation. The line stays locked while its delete is out, so a second press

@@ -6,9 +6,9 @@
 import type { FoodType } from '../shell/records'
 
 /** A group's title stays visible above the scrolled-to row. */
-export const ROW_OFFSET = 55
+const ROW_OFFSET = 55
 /** A row counts as reached once its top is less than this far below the window's top. */
-export const FOLLOW_LINE = 100
+const FOLLOW_LINE = 100
 
 export interface GroupRow {
   id: string

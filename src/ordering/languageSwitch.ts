@@ -3,7 +3,7 @@ import { useMainStore, type MainStore } from '../shell/store'
 import { K, removeKey, setKey } from '../shell/keys'
 import type { Language } from '../shell/records'
 
-export interface LanguageSwitchDeps {
+interface LanguageSwitchDeps {
   store: Pick<MainStore, 'SetDefaultLanguageId' | 'SetDefaultLanguageName'>
   /** Reloads the page at the current address; start-up then loads the new language's texts. */
   reload?: () => void

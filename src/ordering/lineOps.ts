@@ -33,7 +33,7 @@ export type LineRequests = Pick<
 >
 
 /** What every body's header is read from, at each send. */
-export interface LineContext {
+interface LineContext {
   orderId(): string
   userId(): string
   /** The terminal user is staff (sent as `IsStaff` where a screen asks for it). */
@@ -44,7 +44,7 @@ export interface LineContext {
   newId(): string
 }
 
-export interface HeaderOptions {
+interface HeaderOptions {
   /** Sends `IsStaff` (some phone adds). */
   staff?: boolean
   /** Sends no `PersonId` (the tablet cart's plus). */
@@ -68,7 +68,7 @@ export const itemUnit = (card: Line, Parent_Rowid: string, Qty = 1): AddEntry =>
 })
 
 /** A set meal's parent line, the count as its quantity. */
-export const setMealUnit = (SetMealId: string, Rowid: string, Qty: number): AddEntry => ({
+const setMealUnit = (SetMealId: string, Rowid: string, Qty: number): AddEntry => ({
   FId: SetMealId,
   Qty,
   Rowid,

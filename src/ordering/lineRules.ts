@@ -6,7 +6,7 @@ import { KCBZ } from '../shell/records'
 import { exceeded, type LineOutcome } from './lineOps'
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning'
-export interface ToastOptions {
+interface ToastOptions {
   showClose?: boolean
   duration?: number
 }
@@ -24,7 +24,7 @@ export interface ToastRule extends ToastOptions {
   stockText?: string
 }
 
-export interface Reaction {
+interface Reaction {
   /** The set-meal add's warning that the unit just added is charged. */
   exceed?: boolean
   toast?: ToastRule
@@ -56,7 +56,7 @@ export interface LineEffects {
   confirmDelete(opts: { cancelText: string; center?: boolean }): Promise<boolean>
 }
 
-export type RunOutcome<R> = LineOutcome<R> | { kind: 'cancelled' }
+type RunOutcome<R> = LineOutcome<R> | { kind: 'cancelled' }
 
 const say = (fx: Pick<LineEffects, 'text'>, text: string) => (text.startsWith('commons.') ? fx.text(text) : text)
 

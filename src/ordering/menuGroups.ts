@@ -78,7 +78,7 @@ export function linesSeen() {
     has: (Rowid: string): boolean => ids.has(Rowid),
   }
 }
-export type LinesSeen = ReturnType<typeof linesSeen>
+type LinesSeen = ReturnType<typeof linesSeen>
 
 export interface CardGroup {
   FoodType: FoodType

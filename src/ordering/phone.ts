@@ -24,7 +24,7 @@ export function usePhonePortrait(): void {
 }
 
 /** The screen a phone's start-screen setting names; any other value (empty included) is the search. */
-export type PhoneStart = 'PhoneHome' | 'PhoneClass' | 'PhoneSearch'
+type PhoneStart = 'PhoneHome' | 'PhoneClass' | 'PhoneSearch'
 export function phoneStartRoute(homeType: string | null | undefined): PhoneStart {
   if (homeType === 'all') return 'PhoneHome'
   if (homeType === 'classify') return 'PhoneClass'
@@ -48,8 +48,6 @@ export function guardLeave(foodsCount: number, text: Text): boolean {
 export { latestCartRead } from './cartRead'
 
 // ---- Search mode, search and paging ------------------------------------------------------------
-
-export type SearchMode = 'No' | 'Name'
 
 /** The stored search mode as it stands ("No", "Name", or whatever else the key holds). */
 export function storedSearchMode(): string {
@@ -83,7 +81,7 @@ export function entryCount(text: string | null | undefined): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 1
 }
 
-export interface Searchable {
+interface Searchable {
   FName?: string
   FNo?: string
 }
@@ -118,7 +116,7 @@ export function pageOf<T>(input: readonly T[], pageIndex: number, size: number):
   return input.slice(size * pageIndex, size * pageIndex + size)
 }
 
-export type CodeEntry<T> = { kind: 'nameMode' } | { kind: 'many' } | { kind: 'add'; card: T | null; count: number }
+type CodeEntry<T> = { kind: 'nameMode' } | { kind: 'many' } | { kind: 'add'; card: T | null; count: number }
 
 /** What Enter in the search field does: refuse, or add `count` units of the one selected card. */
 export function codeEntry<T>(mode: string, selected: readonly T[], text: string): CodeEntry<T> {
@@ -165,7 +163,7 @@ export function packageCountOf(value: unknown): number {
   return Math.min(n, PACKAGE_COUNT_MAX)
 }
 
-export interface PackageItemRoute {
+interface PackageItemRoute {
   name: 'PhonePackageItem'
   query: { SetMealId: string; packageItem: string }
 }

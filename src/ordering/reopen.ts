@@ -11,9 +11,9 @@ import { CheckTable, OpenTable } from '../shell/requests'
 import { isSuccess, replyMsg } from '../shell/records'
 import { usePlatform, type Platform } from '../platform'
 
-export type ReopenVariant = 'landing' | 'cart'
+type ReopenVariant = 'landing' | 'cart'
 
-export type ReopenOutcome = { reopened: true; orderId: string } | { reopened: false; reason: 'not-free' | 'refused' | 'failed' }
+type ReopenOutcome = { reopened: true; orderId: string } | { reopened: false; reason: 'not-free' | 'refused' | 'failed' }
 
 export interface ReopenDeps {
   store: Pick<MainStore, 'SetInitOrder'>

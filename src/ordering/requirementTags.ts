@@ -1,15 +1,15 @@
 // What the requirement dialog shows on its tags. Screens differ only in how an attached tag reads.
 import type { LineTag, RequirementOption } from '../shell/records'
 
-export type TagColour = 'danger' | 'success'
+type TagColour = 'danger' | 'success'
 
-export interface OptionTag {
+interface OptionTag {
   option: RequirementOption
   text: string
   colour: TagColour
 }
 
-export interface AddedTag {
+interface AddedTag {
   tag: LineTag
   text: string
   colour: TagColour

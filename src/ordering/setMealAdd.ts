@@ -2,7 +2,7 @@
 // line it posts is lineOps' addSetMeal).
 import type { CartLine } from '../shell/records'
 
-export type AfterStaff = { step: 'count' } | { step: 'earlier'; lines: CartLine[] } | { step: 'post'; count: 1 }
+type AfterStaff = { step: 'count' } | { step: 'earlier'; lines: CartLine[] } | { step: 'post'; count: 1 }
 
 /** A set meal's "+": the staff check first when set meals need one. */
 export function afterPlus(validateSetmeal: boolean): 'staff' | 'continue' {
@@ -26,7 +26,7 @@ export function setMealCount(value: unknown): number {
   return Math.min(n, 1000)
 }
 
-export interface PickerRoute {
+interface PickerRoute {
   name: 'setMeal' | 'simpleSetMeal'
   query: { id: string; itemId: string }
 }

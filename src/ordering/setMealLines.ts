@@ -2,7 +2,7 @@
 // free lines (amount 0) count together, and the next unit goes to the free line when there is one.
 import { asList, type CartLine, type LineTag } from '../shell/records'
 
-export interface SetMealItemLines {
+interface SetMealItemLines {
   /** Any line of the product in this set meal was found. */
   found: boolean
   /** The last charged line's quantity plus every free line's. */

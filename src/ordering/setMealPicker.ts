@@ -69,7 +69,7 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-export interface ItemLines {
+interface ItemLines {
   Qty: number
   Rowid: string
   Tag: LineTag[]
@@ -80,7 +80,7 @@ export interface ItemLines {
  * The set meal's lines by product. `plainCharged`: a charged line that carries a requirement or a
  * remark stands for itself and does not count on the card (the simple picker).
  */
-export function itemLinesByProduct(
+function itemLinesByProduct(
   flat: readonly CartLine[] | null | undefined,
   ItemId: string,
   opts: { plainCharged?: boolean } = {},
@@ -107,7 +107,7 @@ export function itemLinesByProduct(
 }
 
 /** The care picker counts only this set meal's rules: null when none names the group. */
-export function ownCategoryMark(rules: readonly CategoryPriceRule[] | null | undefined, SetMealId: string, FTypeId: string): Mark | null {
+function ownCategoryMark(rules: readonly CategoryPriceRule[] | null | undefined, SetMealId: string, FTypeId: string): Mark | null {
   const own = asList<CategoryPriceRule>(rules).filter((r) => r && text(r.SetmealId) === SetMealId)
   for (const rule of own) {
     for (const item of asList<CategoryPriceRule['items'][number]>(rule.items)) {
@@ -117,7 +117,7 @@ export function ownCategoryMark(rules: readonly CategoryPriceRule[] | null | und
   return null
 }
 
-export type PriceRule =
+type PriceRule =
   /** The first rule naming the category decides, whichever set meal it belongs to. */
   | 'anySetMeal'
   /** Only this set meal's rules; a category none of them names keeps its prices. */
@@ -201,7 +201,7 @@ export function searchCards<T extends { FName: string }>(cards: readonly T[], qu
 export { newestReply } from './cartRead'
 
 /** What the simple picker's requirement dialog follows after a rebuild. */
-export type Followed<T> = { kind: 'card'; card: T } | { kind: 'line'; line: CartLine } | { kind: 'gone' }
+type Followed<T> = { kind: 'card'; card: T } | { kind: 'line'; line: CartLine } | { kind: 'gone' }
 
 /**
  * The requirement dialog's line after a reload: the card now on it, else the line itself when it is

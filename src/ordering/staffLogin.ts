@@ -20,7 +20,7 @@ export function serverAddress(ip: string, port: string, trailingSlash = false): 
 }
 
 /** The typed address split at every ".", as the settings screen reads it back. */
-export function ipAddressParts(ip: string): string {
+function ipAddressParts(ip: string): string {
   return JSON.stringify(ip.split('.').map((value) => ({ value })))
 }
 
@@ -35,7 +35,7 @@ export async function loginAsUser(code: string, password: string, store: UserSto
   return outcome
 }
 
-export interface AddressLogin {
+interface AddressLogin {
   code: string
   password: string
   ip: string

@@ -39,7 +39,7 @@ export function useDetailCart(onCart: (result: CartReply) => void) {
   return { settled, ShoppingCatFill }
 }
 
-export interface DetailQuantityOptions {
+interface DetailQuantityOptions {
   /** The buttons act only while this holds (besides no request being out); always, when absent. */
   ready?: () => boolean
   /** Sends one unit onto the record's line (its `Rowid` is set by then). */

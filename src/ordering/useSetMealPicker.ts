@@ -20,9 +20,9 @@ import { useRounds } from './useRounds'
 import { useDetailDialog } from './useDetailDialog'
 import { chosenCount, EMPTY_CART, pickerCart, type PickerCart, type SetMealCard } from './setMealPicker'
 
-export type PickerScreen = 'setMeal' | 'simpleSetMeal' | 'careSetMeal'
+type PickerScreen = 'setMeal' | 'simpleSetMeal' | 'careSetMeal'
 
-export interface PickerOptions {
+interface PickerOptions {
   /** Runs after each cart reply that is taken (the newest so far): the picker builds from `cart`. */
   onCart: () => void
 }

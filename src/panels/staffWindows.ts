@@ -11,12 +11,12 @@ import { WRONG_STAFF } from '../shell/staff'
  * - address: the address fields, the password then the code required, the address stored and the
  *   staff login sent there
  */
-export type StaffWindowCheck = 'staff' | 'login' | 'address'
+type StaffWindowCheck = 'staff' | 'login' | 'address'
 
 /** A toast, or a blocking alert whose text the failed request's response text follows. */
 export type StaffFailureShow = { toast: 'error' | 'warning'; text: string; showClose?: boolean; duration?: number } | { alert: string }
 
-export interface StaffFailures {
+interface StaffFailures {
   /** Empty password (tested first), empty staff code: address windows only. */
   password?: StaffFailureShow
   code?: StaffFailureShow

@@ -63,7 +63,7 @@ export interface Bridge {
   downloads: DownloadFolder
 }
 
-export type LocalPath = { kind: 'directory' } | { kind: 'file'; name: string }
+type LocalPath = { kind: 'directory' } | { kind: 'file'; name: string }
 
 function isPlainName(name: string): boolean {
   // eslint-disable-next-line no-control-regex -- control characters are what a plain name may not hold

@@ -28,7 +28,7 @@ export interface DirHandleLike {
   values(): AsyncIterable<DirHandleLike | FileHandleLike>
 }
 
-export interface BrowserDownloadsDeps {
+interface BrowserDownloadsDeps {
   root?: () => Promise<DirHandleLike>
   fetch?: typeof fetch
   createObjectURL?: (blob: Blob) => string
@@ -36,7 +36,7 @@ export interface BrowserDownloadsDeps {
   timeoutMs?: number
 }
 
-export interface BrowserDownloads extends DownloadFolder {
+interface BrowserDownloads extends DownloadFolder {
   /** Learns the files already on disk so that localAddress can answer for them. */
   warm(): Promise<void>
 }

@@ -15,7 +15,7 @@ import {
 import type { Platform } from './context'
 
 /** complete: stored and reported; fail: reported failed; never: held until finishDownload; refuse: not created. */
-export type DownloadOutcome = 'complete' | 'fail' | 'never' | 'refuse'
+type DownloadOutcome = 'complete' | 'fail' | 'never' | 'refuse'
 
 export interface FakePlatform extends Platform {
   beeps: number

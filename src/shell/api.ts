@@ -5,7 +5,7 @@ export interface ReplyWrapper<T = unknown> {
   data: T
 }
 export type Success<T = unknown> = (reply: ReplyWrapper<T>) => void
-export type Failure = (responseText: string) => void
+type Failure = (responseText: string) => void
 
 const TIMEOUT_MS = 100_000
 let timeoutMs = TIMEOUT_MS
@@ -18,7 +18,7 @@ export function setRequestTimeout(ms?: number): void {
 const POST_METHODS = new Set(['post', 'put', 'patch'])
 
 /** Appends data to a path as a query, after "?" or "&"; each value percent-encoded. */
-export function withQuery(path: string, data: QueryData | undefined): string {
+function withQuery(path: string, data: QueryData | undefined): string {
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data ?? {})) {
     if (value === undefined) continue

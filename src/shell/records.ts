@@ -302,27 +302,27 @@ export interface CutEntry {
   FId?: string
   saletype?: number
 }
-export interface DelEntry {
+interface DelEntry {
   FId: string
   saletype: 1
   Qty: 1
   Rowid: string
 }
-export interface RequirementAddEntry {
+interface RequirementAddEntry {
   Parent_Rowid: string
   Rowid: string
   FId: string
   CustomId: string
   Qty: number
 }
-export interface RequirementDelEntry {
+interface RequirementDelEntry {
   Rowid: string
 }
-export interface DescEntry {
+interface DescEntry {
   Rowid: string
   Desc: string
 }
-export interface CallEntry {
+interface CallEntry {
   saletype: 14
   Rowid: string
   FId: string
@@ -338,7 +338,7 @@ export interface OrderChangeHeader {
   AmalgamateQty?: number
 }
 /** The list member of each order-line change, and its entries. */
-export interface OrderChangeLists {
+interface OrderChangeLists {
   OrderFoodsBase_Add: AddEntry
   OrderFoodsBase_Cut: CutEntry
   OrderFoodsBase: DelEntry

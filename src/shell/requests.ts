@@ -65,7 +65,7 @@ export const ManageCallout = (row: CalloutRow) => post<ApiReply>('/api/AppOrder/
 
 // Tables and the running order
 
-export type TablesReply = ApiReply<TableArea[]> & { UseCount?: number }
+type TablesReply = ApiReply<TableArea[]> & { UseCount?: number }
 export const GetTables = () => get<TablesReply>('/api/Format/GetTables')
 export const CheckTable = (LanguageId: Q, TableId: Q) =>
   get<ApiReply<TableStateResult>>('/api/AppOrder/CheckTable', { LanguageId, TableId })
@@ -164,7 +164,7 @@ export const PrintJieZhangDanBill = (q: Required<PrintRequest>) =>
 // Account forms: paths at the server's root, outside /api. The address is usually kept without a
 // trailing "/", so one is put between them here; `code` "0" (text or number) means success.
 
-export interface AccountReply {
+interface AccountReply {
   code?: string | number
   [extra: string]: unknown
 }

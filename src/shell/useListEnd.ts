@@ -5,7 +5,7 @@
 // full while it is not.)
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 
-export interface ListEnd {
+interface ListEnd {
   /**
    * Call after the list grew or was replaced. An end that stays in view reports only once, so it is
    * watched afresh, and reports again while it is still in view with the new items.

@@ -4,7 +4,7 @@ import 'element-plus/es/components/message-box/style/css'
 
 const ONE_DIGIT_OR_NO_LEADING_ZERO = /^(\d|[1-9]\d+)$/
 
-export interface PromptTexts {
+interface PromptTexts {
   message: string
   title: string
   confirm: string

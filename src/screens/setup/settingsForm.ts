@@ -4,13 +4,13 @@ import { K, type KeyName } from '../../shell/keys'
 import type { StoreState } from '../../shell/store'
 
 /** A switch: its key and the texts it writes when on and off. */
-export interface SwitchDef {
+interface SwitchDef {
   key: KeyName
   on: string
   off: string
 }
 
-export const SWITCHES = {
+const SWITCHES = {
   OrderProductPageType: { key: K.OrderProductPageType, on: '1', off: '0' },
   SmpleProudct: { key: K.SmpleProudct, on: '1', off: '0' },
   SmpleProudctSpan: { key: K.SmpleProudctSpan, on: '1', off: '0' },
@@ -45,7 +45,7 @@ export type SwitchField = keyof typeof SWITCHES
 export const CALLOUT_RANGE = { min: 1, max: 1000 } as const
 export const IDLE_RANGE = { min: 0, max: 600 } as const
 
-export interface AddressBox {
+interface AddressBox {
   value: string
 }
 
@@ -75,7 +75,7 @@ function oneOf<T extends string>(value: string, allowed: readonly T[]): T | '' {
   return (allowed as readonly string[]).includes(value) ? (value as T) : ''
 }
 
-export function clamp(n: number, range: { min: number; max: number }): number {
+function clamp(n: number, range: { min: number; max: number }): number {
   return Math.min(range.max, Math.max(range.min, n))
 }
 
@@ -86,7 +86,7 @@ function numberOf(text: string | null, range: { min: number; max: number }): num
 }
 
 /** Always four boxes, filled from the stored parts (texts or numbers) in order. */
-export function openingBoxes(stored: string | null): AddressBox[] {
+function openingBoxes(stored: string | null): AddressBox[] {
   let parts: unknown[] = []
   if (stored) {
     try {
@@ -178,14 +178,14 @@ function validPort(port: string): boolean {
 
 // Save
 
-export type StoreSetter =
+type StoreSetter =
   'SetDefaultTableId' | 'SetDefaultTableName' | 'SetPrintName' | 'SetHomeType' | 'SetFixedTable' | 'SetTerminal' | 'SetUsePerson'
 
 export type SaveStep = { key: KeyName; value: string } | { store: StoreSetter; value: string }
 
-export type SaveRefusal = 'commons.请输入桌台' | 'commons.IP地址' | 'commons.端口'
+type SaveRefusal = 'commons.请输入桌台' | 'commons.IP地址' | 'commons.端口'
 
-export type SavePlan = { ok: true; steps: SaveStep[] } | { ok: false; error: SaveRefusal }
+type SavePlan = { ok: true; steps: SaveStep[] } | { ok: false; error: SaveRefusal }
 
 /** Everything Save writes, in its order; or why it writes nothing. */
 export function savePlan(form: SettingsForm): SavePlan {
