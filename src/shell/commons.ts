@@ -2,11 +2,10 @@
 // that many screens need. It keeps no state of its own: the store and the keys hold it.
 import { inject, type App, type InjectionKey } from 'vue'
 import type { Router } from 'vue-router'
-import { ElMessage } from 'element-plus'
-import 'element-plus/es/components/message/style/css'
+import { toast } from './toast'
 import type { Platform } from '../platform'
 import * as req from './requests'
-import { getKey, K, isFixedTable, isPad, setKey } from './keys'
+import { getKey, K, isFixedTable, isPad, setBigJsonKey, setKey } from './keys'
 import type { MainStore } from './store'
 import type { ReplyWrapper } from './api'
 import {
@@ -79,8 +78,9 @@ export function createCommons({ store, router, platform }: CommonsDeps) {
         .then((reply) => {
           if (isSuccess(reply)) {
             const list = asList<Product>(reply.Result)
-            setKey(K.ProductsJson, JSON.stringify(list))
+            // The store takes the list whatever happens to its copy.
             store.SetProducts(list.slice())
+            void setBigJsonKey(K.ProductsJson, list)
           } else {
             platform.alert(replyMsg(reply))
           }
@@ -178,7 +178,7 @@ export function createCommons({ store, router, platform }: CommonsDeps) {
           const id = tableStateOf(reply)?.Orderid ?? ''
           setKey(K.orderId, id)
           store.SetInitOrder(id)
-          ElMessage({ type: 'info', message: '开台成功!' })
+          toast({ type: 'info', message: '开台成功!' })
         } else {
           platform.alert(replyMsg(reply))
         }

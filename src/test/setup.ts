@@ -1,6 +1,8 @@
 import '../platform/testDom'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server, seen, replied } from './msw'
+import { useBigStorage } from '../shell/keys'
+import { loadToastKit } from '../shell/toast'
 
 // The transport logs every failed request; in tests most failures are on purpose.
 const warn = console.warn.bind(console)
@@ -9,9 +11,14 @@ console.warn = (...args: unknown[]) => {
   warn(...args)
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'bypass' })
+  await loadToastKit()
+})
 beforeEach(() => {
   globalThis.localStorage?.clear()
+  // happy-dom has no IndexedDB: localStorage stands in unless a test sets a fake
+  useBigStorage(null)
   seen.length = 0
   replied.length = 0
 })
