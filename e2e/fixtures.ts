@@ -110,7 +110,10 @@ export const test = base.extend<{ pageErrors: Error[]; autoReset: void }, { stan
       const errors: Error[] = []
       page.on('pageerror', (e) => errors.push(e))
       await use(errors)
-      expect(errors.map((e) => e.message), 'uncaught errors on the page').toEqual([])
+      expect(
+        errors.map((e) => e.message),
+        'uncaught errors on the page',
+      ).toEqual([])
     },
     { auto: true },
   ],

@@ -186,7 +186,10 @@ export function createState(options: StateOptions = {}): State {
   txt.englishTexts.forEach(([zh], i) => {
     const Id = `K${String(i + 1).padStart(4, '0')}`
     textKeys.push({ Id, Key: `commons.${zh}` })
-    const m = new Map<string, string>([[txt.LANG_ZH, zh], [txt.LANG_EN, english.get(zh) ?? '']])
+    const m = new Map<string, string>([
+      [txt.LANG_ZH, zh],
+      [txt.LANG_EN, english.get(zh) ?? ''],
+    ])
     if (german.has(zh)) m.set(txt.LANG_DE, german.get(zh)!)
     texts.set(Id, m)
   })
@@ -237,7 +240,18 @@ export function createState(options: StateOptions = {}): State {
 
 /** A line as every new one starts: not placed, no tags, no remark; a free unit costs nothing. */
 export function freshLine(state: State, base: Pick<Line, 'Rowid' | 'FId' | 'saletype' | 'Qty' | 'Price'>, extra: Partial<Line> = {}): Line {
-  const l: Line = { ...base, Parent_Rowid: '', free: false, Desc: '', Tag: [], PlanOrder: false, batch: 0, OverQty: 0, createdAt: state.now(), ...extra }
+  const l: Line = {
+    ...base,
+    Parent_Rowid: '',
+    free: false,
+    Desc: '',
+    Tag: [],
+    PlanOrder: false,
+    batch: 0,
+    OverQty: 0,
+    createdAt: state.now(),
+    ...extra,
+  }
   if (l.free) l.Price = 0
   return l
 }

@@ -18,7 +18,15 @@ async function root(opts: MountOptions = {}) {
   return ctx
 }
 
-const languages = { success: true, Result: { Languages: [{ LangId: 'zh', LangName: '中文' }, { LangId: 'en', LangName: 'English' }] } }
+const languages = {
+  success: true,
+  Result: {
+    Languages: [
+      { LangId: 'zh', LangName: '中文' },
+      { LangId: 'en', LangName: 'English' },
+    ],
+  },
+}
 
 describe('root creation', () => {
   it('restores each non-empty key into the store, the cached products, and asks for the map of the restored language', async () => {
@@ -36,8 +44,20 @@ describe('root creation', () => {
         ProductsJson: JSON.stringify([{ FId: 'F1', FName: 'Rice', FTypeId: 'C', Price: 2 }]),
       },
     })
-    expect([store.OrderId, store.UserId, store.DefaultTableId, store.DefaultLanguageId, store.Terminal]).toEqual(['O1', 'P1', 'T1', 'en', 'pad'])
-    expect([store.PrintName, store.UsePerson, store.HomeType, store.DefaultTableName, store.FixedTable]).toEqual(['Bar', '', 'classify', '', ''])
+    expect([store.OrderId, store.UserId, store.DefaultTableId, store.DefaultLanguageId, store.Terminal]).toEqual([
+      'O1',
+      'P1',
+      'T1',
+      'en',
+      'pad',
+    ])
+    expect([store.PrintName, store.UsePerson, store.HomeType, store.DefaultTableName, store.FixedTable]).toEqual([
+      'Bar',
+      '',
+      'classify',
+      '',
+      '',
+    ])
     expect(store.Products.map((p) => p.FId)).toEqual(['F1'])
     expect(requestsTo('/api/Format/GetMapLanguageItem')[0].query).toEqual({ LanguageId: 'en' })
     expect(store.LanguageMap).toEqual({ 'commons.确定': 'OK' })
@@ -72,7 +92,14 @@ describe('root creation', () => {
     ['an empty list with none stored writes nothing', {}, { success: true, Result: { Languages: [] } }, null, '', false],
     ['an empty list with one stored is stored', { catch_LanguageId: 'en' }, { success: true, Result: { Languages: [] } }, 'en', 'en', true],
     ['a reply without Result changes nothing', {}, { success: false }, null, '', false],
-    ['Languages that is not a list stores an empty list', { catch_LanguageId: 'en' }, { success: true, Result: { Languages: null } }, 'en', 'en', true],
+    [
+      'Languages that is not a list stores an empty list',
+      { catch_LanguageId: 'en' },
+      { success: true, Result: { Languages: null } },
+      'en',
+      'en',
+      true,
+    ],
   ])('language list: %s', async (_name, keys, body, languageKey, storeId, optionsWritten) => {
     server.use(reply('get', '/api/AppOrder/GetSysLanguageItem', body as never))
     const { store } = await root({ keys })
@@ -207,7 +234,11 @@ describe('waiter-call watch', () => {
     server.use(
       reply('get', '/api/AppOrder/GetCallout', () => ({ success: true, Result: open })),
       reply('post', '/api/AppOrder/ManageCallout', (q) => {
-        if (manage.success) open.splice(open.findIndex((c) => c.Rowid === (q.body as { Rowid: string }).Rowid), 1)
+        if (manage.success)
+          open.splice(
+            open.findIndex((c) => c.Rowid === (q.body as { Rowid: string }).Rowid),
+            1,
+          )
         return manage
       }),
     )
@@ -281,7 +312,9 @@ describe('table check', () => {
 
   it('checks every 10 s elsewhere and goes to the start screen once the table is free', async () => {
     let state = 1
-    server.use(reply('get', '/api/AppOrder/CheckTable', () => ({ success: true, Result: { tables: { Orderid: 'O1', UsageState: state } } })))
+    server.use(
+      reply('get', '/api/AppOrder/CheckTable', () => ({ success: true, Result: { tables: { Orderid: 'O1', UsageState: state } } })),
+    )
     const { router } = await root({ keys: pad, route: { name: 'MenuProduct' } })
     await vi.advanceTimersByTimeAsync(8_000)
     expect(requestsTo('/api/AppOrder/CheckTable')).toHaveLength(0)

@@ -65,10 +65,7 @@ describe('AutoCheckTable', () => {
   })
 
   it('opens a freed table for 2 persons with order type 7 and keeps the new order', async () => {
-    server.use(
-      reply('get', '/api/AppOrder/CheckTable', state(0, 'OLD')),
-      reply('post', '/api/AppOrder/OpenTable', state(1, 'NEW')),
-    )
+    server.use(reply('get', '/api/AppOrder/CheckTable', state(0, 'OLD')), reply('post', '/api/AppOrder/OpenTable', state(1, 'NEW')))
     const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1', [K.TableName]: 'A1', [K.LanguageId]: 'L1' } })
     commons.AutoCheckTable()
     await new Promise((r) => setTimeout(r, 30))

@@ -25,7 +25,10 @@ import {
 
 type Cb<T> = (reply: ReplyWrapper<T>) => void
 
-const wrap = <T>(cb?: Cb<T>) => (data: T) => cb?.({ data })
+const wrap =
+  <T>(cb?: Cb<T>) =>
+  (data: T) =>
+    cb?.({ data })
 const logOnly = () => {}
 
 /** A line id: 8-4-4-4-12 lower-case hex digits. */

@@ -61,7 +61,14 @@ describe('big keys (the product list)', () => {
     // in localStorage (from before), in the big storage, read, left in localStorage, left in the big storage
     ['only in the big storage', null, '[{"FId":"a"}]', [{ FId: 'a' }], null, '[{"FId":"a"}]'],
     ['still in localStorage: moved', '[{"FId":"b"}]', null, [{ FId: 'b' }], null, '[{"FId":"b"}]'],
-    ['in both: the one in localStorage is the last written by the older client', '[{"FId":"b"}]', '[{"FId":"a"}]', [{ FId: 'b' }], null, '[{"FId":"b"}]'],
+    [
+      'in both: the one in localStorage is the last written by the older client',
+      '[{"FId":"b"}]',
+      '[{"FId":"a"}]',
+      [{ FId: 'b' }],
+      null,
+      '[{"FId":"b"}]',
+    ],
     ['unparsable reads as absent', null, '[{', null, null, '[{'],
     ['absent', null, null, null, null, undefined],
   ])('%s', async (_name, local, big, read, leftLocal, leftBig) => {

@@ -28,10 +28,7 @@ export async function checkStaff(code: string, password: string): Promise<CheckO
   }
 }
 
-export type LoginOutcome =
-  | { ok: true; person: LoginReply }
-  | { ok: false; transport: false }
-  | { ok: false; transport: true; text: string }
+export type LoginOutcome = { ok: true; person: LoginReply } | { ok: false; transport: false } | { ok: false; transport: true; text: string }
 
 /** The staff login; the caller says what it stores and shows. */
 export async function loginStaff(code: string, password: string): Promise<LoginOutcome> {

@@ -14,8 +14,14 @@ config.global.stubs = { ...config.global.stubs, transition: false }
 const mounted = screenCleanup({ closeBoxes: true })
 
 const PAD = { catch_Terminal: 'pad', Catch_UserId: 'P1', catch_TableId: 'T1', catch_TableName: 'A01', catch_LanguageId: 'zh' }
-const languages = [{ LangId: 'zh', LangName: '中文' }, { LangId: 'en', LangName: 'English' }]
-const tableState = (UsageState: number, Orderid = 'O-RUN') => ({ success: true, Result: { tables: { Orderid, UsageState, PriceGrade: 3 } } })
+const languages = [
+  { LangId: 'zh', LangName: '中文' },
+  { LangId: 'en', LangName: 'English' },
+]
+const tableState = (UsageState: number, Orderid = 'O-RUN') => ({
+  success: true,
+  Result: { tables: { Orderid, UsageState, PriceGrade: 3 } },
+})
 const opened = { success: true, Result: { tables: { Orderid: 'O-NEW', UsageState: 1, PriceGrade: 2 } } }
 
 /** Mounts the screen with the store as the root restores it from the keys. */
@@ -81,13 +87,19 @@ describe('opening', () => {
   })
 
   it('a configured pad: heading, logo, selector; refreshes the products and asks for adverts and shop data', async () => {
-    server.use(reply('get', '/api/Files/GetAdvert', ['a1']), reply('get', '/api/AppOrder/ShopBase', { success: true, Result: { AdvertTimer: 3 } }))
+    server.use(
+      reply('get', '/api/Files/GetAdvert', ['a1']),
+      reply('get', '/api/AppOrder/ShopBase', { success: true, Result: { AdvertTimer: 3 } }),
+    )
     const { platform } = await pad({ LanguageOptions: JSON.stringify(languages) })
     expect(q('.server-address')).toBeNull()
     expect(q('h1.table-name')!.textContent).toBe('A01')
     expect(q<HTMLImageElement>('img.logo')!.src).toBe(`${TEST_BASE}/api/Files/GetShopLogo`)
     expect(languageSelect().value).toBe('zh')
-    expect(languageChoices()).toEqual([['zh', '中文'], ['en', 'English']])
+    expect(languageChoices()).toEqual([
+      ['zh', '中文'],
+      ['en', 'English'],
+    ])
     expect(languageSelect().getAttribute('aria-label')).toBe('commons.请选择')
     expect(requestsTo('/api/AppOrder/GetProductsAll')[0].query).toEqual({ tableId: 'T1', langId: 'zh' })
     expect(requestsTo('/api/Files/GetAdvert')).toHaveLength(1)
@@ -193,7 +205,12 @@ describe('server-address window', () => {
     expect([getKey('Catch_UserId'), getKey('Catch_UserName'), store.UserId, getKey('catch_Port')]).toEqual(['P9', 'Mia', 'P9', '9'])
     expect(JSON.parse(getKey('catch_ipAdress')!)).toEqual([{ value: '127' }, { value: '0' }, { value: '0' }, { value: '1' }])
     await vi.waitFor(() => expect(getKey('LanguageOptions')).toBe(JSON.stringify(languages)))
-    expect([getKey('catch_LanguageId'), getKey('catch_LanguageName'), store.DefaultLanguageId, store.DefaultLanguageName]).toEqual(['zh', '中文', 'zh', '中文'])
+    expect([getKey('catch_LanguageId'), getKey('catch_LanguageName'), store.DefaultLanguageId, store.DefaultLanguageName]).toEqual([
+      'zh',
+      '中文',
+      'zh',
+      '中文',
+    ])
     expect(JSON.stringify(localStorage)).not.toContain('1234')
   })
 
@@ -289,7 +306,10 @@ describe('start road', () => {
     startButton().click()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
     expect(requestsTo('/api/AppOrder/CheckTable')[0].query).toEqual({ LanguageId: 'zh', TableId: 'T1' })
-    expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toEqual({ LanguageId: 'zh', tableModel: { PeopleQty: 1, TableId: 'T1', OrderType: 7 } })
+    expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toEqual({
+      LanguageId: 'zh',
+      tableModel: { PeopleQty: 1, TableId: 'T1', OrderType: 7 },
+    })
     expect([getKey('catch_orderId'), store.OrderId, getKey('catch_TablePriceGrade')]).toEqual(['O-NEW', 'O-NEW', '2'])
     expect([store.DefaultTableId, store.DefaultTableName]).toEqual(['T1', 'A01'])
     expect(toasts()).toContain('commons.开台成功')
@@ -323,7 +343,10 @@ describe('start road', () => {
   })
 
   it('an unreachable continuation still goes to the landing screen', async () => {
-    server.use(reply('get', '/api/AppOrder/CheckTable', tableState(1)), http.get(`${TEST_BASE}/api/AppOrder/GetSetmealto1`, () => HttpResponse.error()))
+    server.use(
+      reply('get', '/api/AppOrder/CheckTable', tableState(1)),
+      http.get(`${TEST_BASE}/api/AppOrder/GetSetmealto1`, () => HttpResponse.error()),
+    )
     const { router } = await pad()
     startButton().click()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
@@ -337,7 +360,10 @@ describe('start road', () => {
   })
 
   it('a refused opening alerts the message and stays; the next press runs the road again', async () => {
-    server.use(reply('get', '/api/AppOrder/CheckTable', tableState(0, '')), reply('post', '/api/AppOrder/OpenTable', { success: false, Msg: 'Table locked' }))
+    server.use(
+      reply('get', '/api/AppOrder/CheckTable', tableState(0, '')),
+      reply('post', '/api/AppOrder/OpenTable', { success: false, Msg: 'Table locked' }),
+    )
     const { router, platform } = await pad()
     startButton().click()
     await vi.waitFor(() => expect(platform.alerts).toEqual(['Table locked']))
@@ -420,7 +446,10 @@ describe('staff check before a free table', () => {
   })
 
   it('after a pass and a cancelled people prompt, the gear window holds no password', async () => {
-    server.use(reply('get', '/api/AppOrder/CheckTable', tableState(0, '')), reply('get', '/api/AppOrder/ValidateLogin', { success: true, Result: 'P1' }))
+    server.use(
+      reply('get', '/api/AppOrder/CheckTable', tableState(0, '')),
+      reply('get', '/api/AppOrder/ValidateLogin', { success: true, Result: 'P1' }),
+    )
     await pad({ catch_ValidateAddProduct: 'yanzheng', catch_inputPeopleQty: '1' })
     startButton().click()
     await vi.waitFor(() => expect(shown('.staff-gate')).toBe(true))
@@ -461,7 +490,11 @@ describe('people-count prompt', () => {
     const { router } = await prompt()
     await enter(text)
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
-    expect((requestsTo('/api/AppOrder/OpenTable')[0].body as { tableModel: unknown }).tableModel).toEqual({ PeopleQty: text, TableId: 'T1', OrderType: 7 })
+    expect((requestsTo('/api/AppOrder/OpenTable')[0].body as { tableModel: unknown }).tableModel).toEqual({
+      PeopleQty: text,
+      TableId: 'T1',
+      OrderType: 7,
+    })
   })
 
   it.each(['012', '', 'a'])('"%s" keeps the prompt open with its message', async (text) => {
@@ -489,7 +522,10 @@ describe('adverts', () => {
     ['pad', false],
   ])('on a %s the idle countdown opens the advert dialog: %s', async (terminal, opens) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    server.use(reply('get', '/api/Files/GetAdvert', ['a1', 'a2']), reply('get', '/api/AppOrder/ShopBase', { success: true, Result: { AdvertTimer: 3 } }))
+    server.use(
+      reply('get', '/api/Files/GetAdvert', ['a1', 'a2']),
+      reply('get', '/api/AppOrder/ShopBase', { success: true, Result: { AdvertTimer: 3 } }),
+    )
     // Mounted by itself, the screen stays even on a phone, which shows how its countdown runs.
     await start({ keys: { ...PAD, catch_Terminal: terminal } })
     await vi.advanceTimersByTimeAsync(3_000)

@@ -9,7 +9,15 @@ import { ZeroGuid, type CartLine } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 
 const tableState = (UsageState: number, Orderid = 'O1') => ({ success: true, Result: { tables: { Orderid, UsageState, PriceGrade: 1 } } })
-const mealLine = (Rowid: string, FId = 'S1', Qty = 1): CartLine => ({ Rowid, FId, saletype: 3, Qty, FName: `Set ${Rowid}`, Price: 10, ItemAmt: 10 })
+const mealLine = (Rowid: string, FId = 'S1', Qty = 1): CartLine => ({
+  Rowid,
+  FId,
+  saletype: 3,
+  Qty,
+  FName: `Set ${Rowid}`,
+  Price: 10,
+  ItemAmt: 10,
+})
 const cartReply = (lines: CartLine[]) => ({ success: true, Result: { ShoppingCartFormat: lines } })
 
 /**
@@ -45,12 +53,33 @@ function opening(opts: { cart?: CartLine[] | CartFor; usage?: number; order?: st
     get('/api/AppOrder/GetProductsAll', { success: true, Result: [] }),
     get('/api/AppOrder/ShopBase', { success: true, Result: { ShopName: 'Lanternfield' } }, 'shop'),
     get('/api/AppOrder/CheckTable', tableState(opts.usage ?? 1), 'check'),
-    get('/api/AppOrder/SetMeals', { success: true, Result: [
-      { SetMealId: 'S1', SetMealName: 'Dinner for two', Price: 39.8, vendibility: true },
-      { SetMealId: 'S4', SetMealName: 'Morning dim sum', Price: 18.8, vendibility: false },
-    ] }, 'meals'),
-    get('/api/AppOrder/RecommendFood', { success: true, Result: [{ FId: 'P1', FName: 'Kung pao', Price: 12.8 }, { FId: 'P2', FName: 'Tofu', Price: 9.8 }] }, 'recommend'),
-    get('/api/AppOrder/ShoppingCatFill', (q: URLSearchParams) => cartReply(typeof cart === 'function' ? cart(q.get('Orderid') ?? '') : cart), 'cart'),
+    get(
+      '/api/AppOrder/SetMeals',
+      {
+        success: true,
+        Result: [
+          { SetMealId: 'S1', SetMealName: 'Dinner for two', Price: 39.8, vendibility: true },
+          { SetMealId: 'S4', SetMealName: 'Morning dim sum', Price: 18.8, vendibility: false },
+        ],
+      },
+      'meals',
+    ),
+    get(
+      '/api/AppOrder/RecommendFood',
+      {
+        success: true,
+        Result: [
+          { FId: 'P1', FName: 'Kung pao', Price: 12.8 },
+          { FId: 'P2', FName: 'Tofu', Price: 9.8 },
+        ],
+      },
+      'recommend',
+    ),
+    get(
+      '/api/AppOrder/ShoppingCatFill',
+      (q: URLSearchParams) => cartReply(typeof cart === 'function' ? cart(q.get('Orderid') ?? '') : cart),
+      'cart',
+    ),
     get('/api/Format/GetMapLanguageItem', { 'commons.今日推荐': "Today's picks" }, 'map'),
     get('/api/Files/Getinstructions', { success: true, Data: '<ol><li>Choose</li></ol><img src="x" onerror="alert(1)">' }, 'instructions'),
     get('/api/Files/GetStoreintroduction', { success: true, Data: '<h2>Since 1998</h2><script>window.hacked = 1</script>' }, 'intro'),
@@ -70,7 +99,10 @@ async function openLanding(opts: { keys?: Record<string, string>; cart?: CartLin
       catch_TableId: 'T1',
       catch_LanguageId: 'L1',
       catch_orderId: 'O1',
-      LanguageOptions: JSON.stringify([{ LangId: 'L1', LangName: '中文' }, { LangId: 'L2', LangName: 'English' }]),
+      LanguageOptions: JSON.stringify([
+        { LangId: 'L1', LangName: '中文' },
+        { LangId: 'L2', LangName: 'English' },
+      ]),
       ...opts.keys,
     },
   })
@@ -111,7 +143,10 @@ async function click(el: HTMLElement, times = 1) {
   for (let i = 0; i < times; i++) el.click()
   await settle()
 }
-const addBodies = () => requestsTo('/api/AppOrder/OrderFoods_Add').map((r) => r.body as { OrderFoodsBase_Add: Record<string, unknown>[] } & Record<string, unknown>)
+const addBodies = () =>
+  requestsTo('/api/AppOrder/OrderFoods_Add').map(
+    (r) => r.body as { OrderFoodsBase_Add: Record<string, unknown>[] } & Record<string, unknown>,
+  )
 
 async function typeStaff(code: string, password: string) {
   const inputs = document.body.querySelectorAll<HTMLInputElement>('.staff-dialog input')
@@ -138,7 +173,10 @@ describe('landing screen: opening', () => {
       '/api/Files/GetStoreintroduction',
       '/api/Format/GetSettings',
     ]) {
-      expect(paths.filter((p) => p === path), path).toHaveLength(1)
+      expect(
+        paths.filter((p) => p === path),
+        path,
+      ).toHaveLength(1)
     }
     expect(requestsTo('/api/AppOrder/SetMeals')[0].query).toEqual({})
     expect(requestsTo('/api/AppOrder/RecommendFood')[0].query).toEqual({})
@@ -284,7 +322,13 @@ describe('landing screen: set-meal add', () => {
     const { router } = await openLanding()
     await click(plusOf('Dinner for two'))
     const [body] = addBodies()
-    expect(body).toMatchObject({ OrderId: 'O1', PersonId: 'U1', Amalgamate: false, AmalgamateQty: 1, OrderFoodsBase_Add: [{ FId: 'S1', Qty: 1, saletype: 3 }] })
+    expect(body).toMatchObject({
+      OrderId: 'O1',
+      PersonId: 'U1',
+      Amalgamate: false,
+      AmalgamateQty: 1,
+      OrderFoodsBase_Add: [{ FId: 'S1', Qty: 1, saletype: 3 }],
+    })
     const Rowid = body.OrderFoodsBase_Add[0].Rowid as string
     expect(toasts()).toContain('commons.套餐增加成功')
     await routeIs(router, 'setMeal')
@@ -319,11 +363,19 @@ describe('landing screen: set-meal add', () => {
 
   it('earlier lines: listed with name and quantity; "add" opens setMeal for that line even in simple mode; "添加" posts a new one', async () => {
     server.use(reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }))
-    const { router } = await openLanding({ keys: { catch_SmpleProudct: '1' }, cart: [mealLine('E1'), mealLine('X', 'S9'), mealLine('E2', 'S1', 2)] })
+    const { router } = await openLanding({
+      keys: { catch_SmpleProudct: '1' },
+      cart: [mealLine('E1'), mealLine('X', 'S9'), mealLine('E2', 'S1', 2)],
+    })
     await click(plusOf('Dinner for two'))
     expect(shown('earlier-dialog')).toBe(true)
-    const rows = [...document.body.querySelectorAll('.earlier tbody tr')].map((r) => [...r.querySelectorAll('td')].slice(0, 3).map((c) => c.textContent))
-    expect(rows).toEqual([['1', 'Set E1', '1'], ['2', 'Set E2', '2']])
+    const rows = [...document.body.querySelectorAll('.earlier tbody tr')].map((r) =>
+      [...r.querySelectorAll('td')].slice(0, 3).map((c) => c.textContent),
+    )
+    expect(rows).toEqual([
+      ['1', 'Set E1', '1'],
+      ['2', 'Set E2', '2'],
+    ])
     expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(0)
     await click(document.body.querySelectorAll<HTMLButtonElement>('.earlier tbody button')[1])
     await routeIs(router, 'setMeal')
@@ -443,7 +495,9 @@ describe('landing screen: recommendations', () => {
 
   it('a refused add says "commons.添加失败"; the button is never locked', async () => {
     const refused = hold()
-    server.use(http.post(TEST_BASE + '/api/AppOrder/OrderFoods_Add', async () => (await refused.pass(), HttpResponse.json({ success: false }))))
+    server.use(
+      http.post(TEST_BASE + '/api/AppOrder/OrderFoods_Add', async () => (await refused.pass(), HttpResponse.json({ success: false }))),
+    )
     await openLanding()
     await click(plusOf('Tofu'), 2)
     expect(plusOf('Tofu').disabled).toBe(false)
