@@ -17,7 +17,8 @@ export interface Stand {
   /** What to type into the server-address window. */
   ip: '127.0.0.1'
   port: number
-  reset(options?: { bigMenu?: boolean; bigOrder?: boolean }): Promise<void>
+  /** bigMenu: true for the generated 10,000 products, 20000 for 20,000 */
+  reset(options?: { bigMenu?: boolean | 20000; bigOrder?: boolean }): Promise<void>
   state(): Promise<StandState>
   fault(fault: Fault): Promise<void>
   clearFaults(): Promise<void>
@@ -132,6 +133,37 @@ export async function openDevice(page: Page, stand: Stand, keys: Record<string, 
     { catch_baseIp: stand.url, ...keys },
   )
   await page.goto(`${stand.url}/${hash}`)
+}
+
+/**
+ * Length of the product list's copy in the page's IndexedDB (0 when there is none); opens the
+ * database without creating it, so the app's own first open still sets it up.
+ */
+export function productsCopyLength(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('table-order')
+        open.onupgradeneeded = () => open.transaction?.abort()
+        open.onerror = () => resolve(0)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('keys')) {
+            db.close()
+            return resolve(0)
+          }
+          const get = db.transaction('keys').objectStore('keys').get('ProductsJson')
+          get.onsuccess = () => {
+            db.close()
+            resolve(typeof get.result === 'string' ? get.result.length : 0)
+          }
+          get.onerror = () => {
+            db.close()
+            resolve(0)
+          }
+        }
+      }),
+  )
 }
 
 /** A fresh device: no key at all. */

@@ -10,7 +10,7 @@
 //            request never reaches its handler, so it changes nothing.
 //   DELETE /__stub/fault    clear all faults
 //   POST   /__stub/reset    { bigMenu?, bigOrder? }  state back to the fixtures (flags left out: as
-//            started); faults cleared
+//            started); faults cleared. bigMenu: true for 10,000 generated products, 20000 for 20,000
 //   GET    /__stub/state    tables, orders with lines, calls, prints, payments, stock
 //   POST   /__stub/callout  { TableId, FId? }  a guest call from that table's running order
 //   POST   /__stub/table    { TableId, UsageState }  the back office sets a table's state;
@@ -21,7 +21,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { callOptions } from './fixtures/catalogue.ts'
 import { freeTable, openOrder, raiseCalls } from './orders.ts'
-import { createOrder, findTable, newRowid, type State, type StateHolder } from './state.ts'
+import { HUGE_TOTAL } from './fixtures/big.ts'
+import { createOrder, findTable, newRowid, type BigMenu, type State, type StateHolder } from './state.ts'
 import { body, str } from './wire.ts'
 
 export type FaultKind = 'refuse' | 'KCBZ' | 'http500' | 'notjson' | 'delay'
@@ -116,8 +117,9 @@ export function registerFaults(app: FastifyInstance, holder: StateHolder): void 
     const b = body(req)
     faults.length = 0
     // flags left out keep what the server was started with
-    const next: { bigMenu?: boolean; bigOrder?: boolean } = {}
+    const next: { bigMenu?: BigMenu; bigOrder?: boolean } = {}
     if (typeof b.bigMenu === 'boolean') next.bigMenu = b.bigMenu
+    else if (b.bigMenu === HUGE_TOTAL) next.bigMenu = HUGE_TOTAL
     if (typeof b.bigOrder === 'boolean') next.bigOrder = b.bigOrder
     holder.reset(next)
     return { success: true }

@@ -5,11 +5,14 @@ import { randomUUID } from 'node:crypto'
 import * as cat from './fixtures/catalogue.ts'
 import * as shop from './fixtures/shop.ts'
 import * as txt from './fixtures/texts.ts'
-import { bigOrderLines, bigProducts } from './fixtures/big.ts'
+import { BIG_TOTAL, bigOrderLines, bigProducts, HUGE_TOTAL } from './fixtures/big.ts'
+
+/** true: the generated menu of 10,000 products; 20000: the one of 20,000 */
+export type BigMenu = boolean | typeof HUGE_TOTAL
 
 export interface StateOptions {
   /** thousands of generated products in place of the demo menu */
-  bigMenu?: boolean
+  bigMenu?: BigMenu
   /** a running order of 300 lines on one table */
   bigOrder?: boolean
   /** clock in ms, for countdowns */
@@ -161,7 +164,7 @@ export function newRowid(): string {
 export function createState(options: StateOptions = {}): State {
   const now = options.now ?? Date.now
   const t0 = now()
-  const productFixtures = options.bigMenu ? bigProducts() : cat.products
+  const productFixtures = options.bigMenu ? bigProducts(options.bigMenu === HUGE_TOTAL ? HUGE_TOTAL : BIG_TOTAL) : cat.products
   const products: Product[] = productFixtures.map((p, i) => ({
     FId: p.FId,
     FNo: p.FNo,
@@ -230,7 +233,7 @@ export function createState(options: StateOptions = {}): State {
     payments: [],
     nextOrderNo: 1,
   }
-  seedOrders(state, options.bigMenu === true)
+  seedOrders(state, !!options.bigMenu)
   if (options.bigOrder) seedBigOrder(state)
   return state
 }

@@ -4,3 +4,5 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+// The kit's per-component styles, imported for their effect only.
+declare module 'element-plus/es/components/*/style/css'

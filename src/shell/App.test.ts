@@ -3,7 +3,8 @@ import { config } from '@vue/test-utils'
 import App from './App.vue'
 import { flushPromises, mountScreen, type MountOptions } from '../test/mount'
 import { reply, requestsTo, server } from '../test/msw'
-import { getKey } from './keys'
+import { getKey, K, useBigStorage } from './keys'
+import { fakeBigStorage } from '../test/bigStorage'
 import { screenCleanup } from '../test/cleanup'
 
 // The root watches over whatever screen is shown; the screens themselves stay out of these tests.
@@ -61,6 +62,28 @@ describe('root creation', () => {
     expect(requestsTo('/api/Format/GetMapLanguageItem')[0].query).toEqual({ LanguageId: 'en' })
     expect(store.LanguageMap).toEqual({ 'commons.确定': 'OK' })
     expect(requestsTo('/api/AppOrder/ShopBase')).toHaveLength(0)
+  })
+
+  it.each([
+    ['arrives', true],
+    ['never ends (given up after 5 s)', false],
+  ])('the screens wait for the product copy; a read that %s', async (_name, ends) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const big = fakeBigStorage({ [K.ProductsJson]: '[{"FId":"F1"}]' })
+    let endRead!: () => void
+    const read = new Promise<void>((r) => (endRead = r))
+    big.before = (step) => (step === 'get' ? read : undefined)
+    useBigStorage(big)
+    const { wrapper, store } = await root()
+    expect(wrapper.find('router-view-stub').exists()).toBe(false)
+    if (ends) endRead()
+    else await vi.advanceTimersByTimeAsync(5000)
+    await vi.waitFor(() => expect(wrapper.find('router-view-stub').exists()).toBe(true))
+    expect(store.Products.map((p) => p.FId)).toEqual(ends ? ['F1'] : [])
+    // a read that ends after it was given up changes nothing
+    endRead()
+    await flushPromises()
+    expect(store.Products.map((p) => p.FId)).toEqual(ends ? ['F1'] : [])
   })
 
   it.each([

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { guid, lookup } from './commons'
 import { setupApp, flushPromises } from '../test/mount'
-import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
-import { getKey, K } from './keys'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import { getKey, K, setKey, useBigStorage } from './keys'
+import { fakeBigStorage, quotaError } from '../test/bigStorage'
 
 describe('guid', () => {
   it('is 8-4-4-4-12 lower-case hex and practically unique', () => {
@@ -110,6 +111,100 @@ describe('GetProductsAll and GetTables', () => {
     expect(store.Products).toEqual([{ FId: 'q' }])
     expect(JSON.parse(getKey(K.ProductsJson)!)).toEqual([{ FId: 'q' }])
     expect(requestsTo('/api/AppOrder/GetProductsAll')[0].query).toEqual({ tableId: 'T1', langId: 'null' })
+  })
+
+  describe('the persistent copy of the list', () => {
+    afterEach(() => vi.restoreAllMocks())
+    const PRODUCTS = `${TEST_BASE}/api/AppOrder/GetProductsAll`
+    const stale = '[{"FId":"stale"}]'
+
+    it.each([
+      ['refused', () => HttpResponse.json({ success: false, Msg: 'closed' })],
+      ['HTTP 500', () => new HttpResponse('down', { status: 500 })],
+      ['lost', () => HttpResponse.error()],
+      ['not JSON', () => new HttpResponse('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
+    ])('%s: store and copy stay as they were', async (_name, answer) => {
+      server.use(http.get(PRODUCTS, answer))
+      const big = fakeBigStorage({ [K.ProductsJson]: stale })
+      useBigStorage(big)
+      const { commons, store } = await setupApp()
+      store.SetProducts([{ FId: 'stale' } as never])
+      commons.GetProductsAll()
+      await vi.waitFor(() => expect(requestsTo('/api/AppOrder/GetProductsAll')).toHaveLength(1))
+      await new Promise((r) => setTimeout(r, 30))
+      expect(store.Products).toEqual([{ FId: 'stale' }])
+      expect([big.texts.get(K.ProductsJson), big.log]).toEqual([stale, []])
+    })
+
+    it.each([
+      [
+        'the big storage',
+        () => {
+          const big = fakeBigStorage({ [K.ProductsJson]: stale })
+          big.before = (step) => {
+            if (step === 'set') throw quotaError()
+          }
+          useBigStorage(big)
+          return () => big.texts.get(K.ProductsJson) ?? null
+        },
+      ],
+      [
+        'localStorage, where there is no IndexedDB',
+        () => {
+          const setItem = localStorage.setItem.bind(localStorage)
+          vi.spyOn(localStorage, 'setItem').mockImplementation((name: string, text: string) => {
+            if (name === K.ProductsJson && text !== stale) throw quotaError()
+            setItem(name, text)
+          })
+          return () => getKey(K.ProductsJson)
+        },
+      ],
+    ])('a write that does not fit (%s): the store has the list, no stale copy is left, one log', async (_name, prepare) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const copy = prepare()
+      // a copy left by an older client, too
+      setKey(K.ProductsJson, stale)
+      server.use(reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: [{ FId: 'new' }, { FId: 'newer' }] }))
+      const { commons, store } = await setupApp()
+      commons.GetProductsAll()
+      await vi.waitFor(() => expect(store.Products.map((p) => p.FId)).toEqual(['new', 'newer']))
+      await vi.waitFor(() => expect([copy(), getKey(K.ProductsJson)]).toEqual([null, null]))
+      commons.GetProductsAll()
+      await repliedTo('/api/AppOrder/GetProductsAll', 2)
+      expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('storage failed'))).toHaveLength(1)
+    })
+
+    it('of two crossing replies the later one wins, in the store and in the copy', async () => {
+      const gates = [hold(), hold()]
+      let n = 0
+      server.use(
+        http.get(PRODUCTS, async () => {
+          const i = n++
+          await gates[i].pass()
+          return HttpResponse.json({ success: true, Result: [{ FId: `reply${i + 1}` }] })
+        }),
+      )
+      // the first write to start ends only after the second reply is in
+      const big = fakeBigStorage()
+      let endFirstWrite!: () => void
+      const firstWrite = new Promise<void>((r) => (endFirstWrite = r))
+      let writes = 0
+      big.before = (step) => (step === 'set' && writes++ === 0 ? firstWrite : undefined)
+      useBigStorage(big)
+      const { commons, store } = await setupApp()
+      commons.GetProductsAll()
+      commons.GetProductsAll()
+      await gates[1].arrived()
+      await gates[0].arrived()
+      gates[1].open()
+      await repliedTo('/api/AppOrder/GetProductsAll', 1)
+      gates[0].open()
+      await repliedTo('/api/AppOrder/GetProductsAll', 2)
+      endFirstWrite()
+      await vi.waitFor(() => expect(big.log).toEqual(['set ProductsJson', 'set ProductsJson']))
+      expect(store.Products).toEqual([{ FId: 'reply1' }])
+      expect(big.texts.get(K.ProductsJson)).toBe('[{"FId":"reply1"}]')
+    })
   })
 
   it('GetTables calls back only on success', async () => {

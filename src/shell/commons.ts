@@ -2,11 +2,10 @@
 // that many screens need. It keeps no state of its own: the store and the keys hold it.
 import { inject, type App, type InjectionKey } from 'vue'
 import type { Router } from 'vue-router'
-import { ElMessage } from 'element-plus'
-import 'element-plus/es/components/message/style/css'
+import { toast } from './toast'
 import type { Platform } from '../platform'
 import * as req from './requests'
-import { getKey, K, isFixedTable, isPad, setKey } from './keys'
+import { getKey, K, isFixedTable, isPad, setBigJsonKey, setKey } from './keys'
 import type { MainStore } from './store'
 import type { ReplyWrapper } from './api'
 import { guid } from './guid'
@@ -95,8 +94,9 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
         .then((reply) => {
           if (isSuccess(reply)) {
             const list = asList<Product>(reply.Result)
-            setKey(K.ProductsJson, JSON.stringify(list))
+            // The store takes the list whatever happens to its copy.
             store.SetProducts(list.slice())
+            void setBigJsonKey(K.ProductsJson, list)
           } else {
             platform.alert(replyMsg(reply))
           }
@@ -185,7 +185,7 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
         const id = tableStateOf(reply)?.Orderid ?? ''
         setKey(K.orderId, id)
         store.SetInitOrder(id)
-        ElMessage({ type: 'info', message: '开台成功!' })
+        toast({ type: 'info', message: '开台成功!' })
         return 'reopened' as const
       })
       .catch(() => 'failed' as const)

@@ -1,6 +1,8 @@
 // Every persistent key the client keeps, named once. Values are texts in localStorage under these
-// exact names, so staff can inspect or prepare a device from the browser's developer tools.
+// exact names, so staff can inspect or prepare a device from the browser's developer tools; the
+// product list, too big for localStorage, lives in the big storage (bigStorage.ts) under its name.
 // Keys are read afresh at each use.
+import { browserBigStorage, localStorageOrNull, type BigStorage } from './bigStorage'
 
 export const K = {
   baseIp: 'catch_baseIp',
@@ -68,13 +70,7 @@ export const MIANZE_PREFIX = 'TaoCanMianzeOrderId'
 
 export type KeyName = (typeof K)[keyof typeof K]
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null
-  } catch {
-    return null
-  }
-}
+const storage = localStorageOrNull
 
 /** The stored text, or null when the key is absent. */
 export function getKey(name: string): string | null {
@@ -104,13 +100,114 @@ export function numberKey(name: string): number {
 
 /** A JSON key: absent or unparsable reads as absent (null). */
 export function jsonKey<T>(name: string): T | null {
-  const text = getKey(name)
+  return parseJson<T>(getKey(name))
+}
+
+function parseJson<T>(text: string | null): T | null {
   if (text === null || text === '') return null
   try {
     return JSON.parse(text) as T
   } catch {
     return null
   }
+}
+
+// Big keys (the product list). Reads, writes and removals run one after another in the order they
+// were asked for, so of two crossing writes the later one stays.
+
+let big: BigStorage | null = null
+let queue: Promise<unknown> = Promise.resolve()
+let failureLogged = false
+const heldUntilReload = new Set<string>()
+
+/** Tests: a fresh big storage (a fake, or the browser's) with nothing pending. */
+export function useBigStorage(storage: BigStorage | null): void {
+  big = storage
+  queue = Promise.resolve()
+  failureLogged = false
+  heldUntilReload.clear()
+}
+
+function bigStorage(): BigStorage {
+  return (big ??= browserBigStorage())
+}
+
+function inOrder<T>(step: (storage: BigStorage) => Promise<T>): Promise<T> {
+  const storage = bigStorage()
+  const run = queue.then(() => step(storage))
+  queue = run.catch(() => {})
+  return run
+}
+
+/** The copy written before the big storage was used, when it is a place of its own. */
+function dropOldCopy(storage: BigStorage, name: string): void {
+  if (storage.movesFromLocalStorage) removeKey(name)
+}
+
+/**
+ * A big JSON key; absent, unreadable or unparsable reads as absent (null). A value still in
+ * localStorage is read from there and moved to the big storage.
+ */
+export function bigJsonKey<T>(name: string): Promise<T | null> {
+  return inOrder(async (storage) => {
+    const old = storage.movesFromLocalStorage ? getKey(name) : null
+    if (old !== null) {
+      try {
+        await storage.set(name, old)
+        removeKey(name)
+      } catch (e) {
+        // it stays where it fits; moved at a later start
+        logStorageFailure(e)
+      }
+      return parseJson<T>(old)
+    }
+    try {
+      return parseJson<T>(await storage.get(name))
+    } catch {
+      return null
+    }
+  })
+}
+
+/**
+ * Writes a big JSON key. When the write fails the earlier copy is removed, so what is kept is
+ * never older than the last value given; the failure is logged once per run.
+ */
+export function setBigJsonKey(name: string, value: unknown): Promise<void> {
+  if (heldUntilReload.has(name)) return Promise.resolve()
+  // the value as given now, whatever happens to it before the write's turn
+  const text = JSON.stringify(value)
+  return inOrder(async (storage) => {
+    try {
+      await storage.set(name, text)
+    } catch (e) {
+      logStorageFailure(e)
+      await storage.remove(name).catch(() => {})
+    }
+    dropOldCopy(storage, name)
+  })
+}
+
+/**
+ * Removes a big key wherever it lives, once the steps before it are done; the page reloads next,
+ * so later writes of the key (a reply still on its way) are dropped.
+ */
+export function removeBigKeyForReload(name: string): Promise<void> {
+  heldUntilReload.add(name)
+  return inOrder(async (storage) => {
+    try {
+      await storage.remove(name)
+    } catch (e) {
+      logStorageFailure(e)
+    }
+    dropOldCopy(storage, name)
+  })
+}
+
+function logStorageFailure(e: unknown): void {
+  if (failureLogged) return
+  failureLogged = true
+  console.warn('storage failed:', e instanceof Error ? `${e.name}: ${e.message}` : String(e))
 }
 
 /** The text to send for a key in a query: an absent key goes out as "null". */

@@ -2,8 +2,7 @@
 // and never stored or logged by the client.
 import { inject, type App, type InjectionKey } from 'vue'
 import { useRouter, type Router } from 'vue-router'
-import { ElMessage } from 'element-plus'
-import 'element-plus/es/components/message/style/css'
+import { toast } from './toast'
 import { Login, ValidateLogin } from './requests'
 import { isSuccess, ZeroGuid, type LoginReply } from './records'
 
@@ -22,7 +21,7 @@ export async function checkStaff(code: string, password: string): Promise<CheckO
     const reply = await ValidateLogin(code, password)
     const result = reply && typeof reply === 'object' ? reply.Result : undefined
     if (isStaffId(result)) return { ok: true, id: result }
-    ElMessage({ type: 'error', message: WRONG_STAFF })
+    toast({ type: 'error', message: WRONG_STAFF })
     return { ok: false, transport: false }
   } catch {
     return { ok: false, transport: true }

@@ -2,6 +2,8 @@ import './dom'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server, seen, replied } from './msw'
 import { resetViewport } from './layout'
+import { useBigStorage } from '../shell/keys'
+import { loadToastKit } from '../shell/toast'
 
 // The transport logs every failed request; in tests most failures are on purpose.
 const warn = console.warn.bind(console)
@@ -10,9 +12,14 @@ console.warn = (...args: unknown[]) => {
   warn(...args)
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'bypass' })
+  await loadToastKit()
+})
 beforeEach(() => {
   globalThis.localStorage?.clear()
+  // happy-dom has no IndexedDB: localStorage stands in unless a test sets a fake
+  useBigStorage(null)
   seen.length = 0
   replied.length = 0
   resetViewport()

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config, mount } from '@vue/test-utils'
-import { ElSelect } from 'element-plus'
 import StartScreen from './StartScreen.vue'
 import { flushPromises, setupApp, type MountOptions } from '../../test/mount'
-import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
-import { getKey } from '../../shell/keys'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { getKey, useBigStorage } from '../../shell/keys'
+import { fakeBigStorage } from '../../test/bigStorage'
 import { ZeroGuid } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { toasts } from '../../test/page'
@@ -60,26 +60,30 @@ function press(scope: string, text: string) {
   button.click()
 }
 const startButton = () => q<HTMLButtonElement>('.start-button')!
+const languageSelect = () => q<HTMLSelectElement>('select.language')!
+const languageChoices = () => [...languageSelect().options].filter((o) => !o.disabled).map((o) => [o.value, o.text])
 
 describe('opening', () => {
   it('a fresh device shows "commons.没有配置信息" and the server-address window; nothing goes to the page origin', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
-    const { wrapper } = await start({ noServer: true })
+    await start({ noServer: true })
     await vi.waitFor(() => expect(shown('.server-address')).toBe(true))
-    expect(toasts()).toEqual(['commons.没有配置信息'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['commons.没有配置信息']))
     expect(q('.server-address')!.textContent).toContain('commons.初始化Ip提示')
     expect(fetchSpy).not.toHaveBeenCalled()
     expect(q<HTMLImageElement>('img.logo')!.src).not.toContain('/api/')
-    expect(wrapper.findComponent(ElSelect).props('modelValue')).toBeUndefined()
+    expect([languageSelect().value, languageChoices()]).toEqual(['', []])
     fetchSpy.mockRestore()
   })
 
   it('a device without a staff user opens the window without a message; the selector stays empty', async () => {
     localStorage.setItem('LanguageOptions', JSON.stringify(languages))
-    const { wrapper } = await start({ keys: { catch_LanguageId: 'zh' } })
+    await start({ keys: { catch_LanguageId: 'zh' } })
     await vi.waitFor(() => expect(shown('.server-address')).toBe(true))
     expect(toasts()).toEqual([])
-    expect(wrapper.findComponent(ElSelect).props('modelValue')).toBeUndefined()
+    expect([languageSelect().value, languageChoices()]).toEqual(['', []])
+    // the placeholder shows while nothing is chosen
+    expect(languageSelect().selectedOptions[0]?.text).toBe('commons.请选择')
   })
 
   it('a configured pad: heading, logo, selector; refreshes the products and asks for adverts and shop data', async () => {
@@ -87,11 +91,16 @@ describe('opening', () => {
       reply('get', '/api/Files/GetAdvert', ['a1']),
       reply('get', '/api/AppOrder/ShopBase', { success: true, Result: { AdvertTimer: 3 } }),
     )
-    const { wrapper, platform } = await pad({ LanguageOptions: JSON.stringify(languages) })
+    const { platform } = await pad({ LanguageOptions: JSON.stringify(languages) })
     expect(q('.server-address')).toBeNull()
     expect(q('h1.table-name')!.textContent).toBe('A01')
     expect(q<HTMLImageElement>('img.logo')!.src).toBe(`${TEST_BASE}/api/Files/GetShopLogo`)
-    expect(wrapper.findComponent(ElSelect).props('modelValue')).toBe('zh')
+    expect(languageSelect().value).toBe('zh')
+    expect(languageChoices()).toEqual([
+      ['zh', '中文'],
+      ['en', 'English'],
+    ])
+    expect(languageSelect().getAttribute('aria-label')).toBe('commons.请选择')
     expect(requestsTo('/api/AppOrder/GetProductsAll')[0].query).toEqual({ tableId: 'T1', langId: 'zh' })
     expect(requestsTo('/api/Files/GetAdvert')).toHaveLength(1)
     expect(requestsTo('/api/AppOrder/ShopBase')).toHaveLength(1)
@@ -122,12 +131,36 @@ describe('opening', () => {
     expect(shown('.staff-login')).toBe(true)
   })
 
-  it('a language switch stores the language, drops the cached products and reloads', async () => {
-    const { wrapper, router } = await pad({ LanguageOptions: JSON.stringify(languages), ProductsJson: '[]' })
+  it('a language switch stores the language, removes the product copy wherever it lives, then reloads', async () => {
+    // a copy in the big storage and one still in localStorage from before it was used
+    const big = fakeBigStorage({ ProductsJson: '[{"FId":"old"}]' })
+    useBigStorage(big)
+    let letRemovalEnd!: () => void
+    const removal = new Promise<void>((r) => (letRemovalEnd = r))
+    big.before = (step) => (step === 'remove' ? removal : undefined)
+    // the opening refresh, asked in the old language, answers after the switch
+    const products = hold()
+    server.use(
+      http.get(`${TEST_BASE}/api/AppOrder/GetProductsAll`, async () => {
+        await products.pass()
+        return HttpResponse.json({ success: true, Result: [{ FId: 'late' }] })
+      }),
+    )
+    const { router } = await pad({ LanguageOptions: JSON.stringify(languages), ProductsJson: '[{"FId":"older"}]' })
     const go = vi.spyOn(router, 'go').mockImplementation(() => {})
-    wrapper.findComponent(ElSelect).vm.$emit('update:modelValue', 'en')
-    expect([getKey('catch_LanguageId'), getKey('catch_LanguageName'), getKey('ProductsJson')]).toEqual(['en', 'English', null])
-    expect(go).toHaveBeenCalledWith(0)
+    languageSelect().value = 'en'
+    languageSelect().dispatchEvent(new Event('change'))
+    expect([getKey('catch_LanguageId'), getKey('catch_LanguageName')]).toEqual(['en', 'English'])
+    await settle()
+    expect(go).not.toHaveBeenCalled()
+    letRemovalEnd()
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith(0))
+    expect([big.texts.has('ProductsJson'), getKey('ProductsJson')]).toEqual([false, null])
+    await products.arrived()
+    products.open()
+    await repliedTo('/api/AppOrder/GetProductsAll')
+    expect(big.log).not.toContain('set ProductsJson')
+    expect([big.texts.has('ProductsJson'), getKey('ProductsJson')]).toEqual([false, null])
   })
 })
 

@@ -192,10 +192,11 @@ describe('landing screen: opening', () => {
     const pics = [...document.body.querySelectorAll<HTMLImageElement>('.entry img')].map((i) => i.getAttribute('src'))
     expect(pics).toContain(`${TEST_BASE}/api/Files/GetProductImage/P1.jpg`)
     expect(pics).toContain(`${TEST_BASE}/api/Files/GetSetMealsImage?guid=S1`)
-    // the server's HTML only after sanitising
+    // the server's HTML only after sanitising (the sanitiser loads with the first window)
     await click(buttonIn('.landing', 'commons.关于我们'))
     await click(buttonIn('.landing', 'commons.使用说明'))
-    expect(document.body.querySelector('.intro-dialog h2')?.textContent).toBe('Since 1998')
+    await vi.waitFor(() => expect(document.body.querySelector('.intro-dialog h2')?.textContent).toBe('Since 1998'))
+    await vi.waitFor(() => expect(document.body.querySelector('.instructions-dialog li')).not.toBeNull())
     expect(document.body.querySelector('.intro-dialog')!.innerHTML).not.toContain('<script')
     expect(document.body.querySelector('.instructions-dialog li')?.textContent).toBe('Choose')
     expect(document.body.querySelector('.instructions-dialog')!.innerHTML).not.toContain('onerror')
@@ -262,7 +263,7 @@ describe('landing screen: disclaimer per order', () => {
     await openLanding({ keys })
     expect(shown('disclaimer')).toBe(opens)
     if (!opens) await click(buttonIn('.landing', 'commons.免责声明'))
-    expect(document.body.querySelector('.disclaimer')?.textContent).toContain('charged')
+    await vi.waitFor(() => expect(document.body.querySelector('.disclaimer')?.textContent).toContain('charged'))
     expect(!!buttonIn('.disclaimer', foot)).toBe(true)
   })
 
