@@ -92,5 +92,8 @@ test('20,000 products: a reload on the list menu shows the last category from th
   // the category's first card (product 17,876 of the generated menu) is where the pane rests
   await expect(page.locator('[data-fid="B17876"]')).toBeInViewport({ timeout: 60_000 })
   await expect(page.locator('[data-fid="B17876"]')).toContainText('饮品 1')
+  // and the menu's very last product at the pane's end (the cards mount as they come into view)
+  await page.locator('.pane').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(page.locator('[data-fid="B20000"]')).toBeInViewport()
   await expect(page.locator('[data-fid="B20000"]')).toContainText('饮品 2125')
 })
