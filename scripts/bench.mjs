@@ -109,7 +109,8 @@ async function startStandIn() {
 
 // ---- In-page helpers (serialised into the page) ----
 
-// Collects long tasks from the first script on; a run reads the longest one that began after it started.
+// Collects long tasks from the first script on; a run reads the longest one that was still running
+// when it started or began after (the task that starts a run counts too).
 function installLongTasks() {
   window.__longTasks = []
   try {
@@ -170,7 +171,7 @@ function measureOpen({ hash, cardSel, boxSel, expected, first, inView, shown }) 
       }
       if (stableFrames >= 2) {
         const t = performance.now() - t0
-        const longest = Math.max(0, ...window.__longTasks.filter((l) => l.start >= t0 - 1).map((l) => l.duration))
+        const longest = Math.max(0, ...window.__longTasks.filter((l) => l.start + l.duration >= t0).map((l) => l.duration))
         resolve({ ms: t, longest, visible: visible.length, mounted: cards.length })
         return
       }
@@ -290,7 +291,7 @@ function measurePlain({ OrderId, template, base, boxSel, count, category, produc
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           const t = performance.now() - t0
-          const longest = Math.max(0, ...window.__longTasks.filter((l) => l.start >= t0 - 1).map((l) => l.duration))
+          const longest = Math.max(0, ...window.__longTasks.filter((l) => l.start + l.duration >= t0).map((l) => l.duration))
           resolve({ ms: t, longest })
         }),
       )
