@@ -19,7 +19,7 @@ export function localStorageOrNull(): Storage | null {
   }
 }
 
-export function localBigStorage(): BigStorage {
+function localBigStorage(): BigStorage {
   return {
     movesFromLocalStorage: false,
     get: async (name) => localStorageOrNull()?.getItem(name) ?? null,
@@ -28,7 +28,7 @@ export function localBigStorage(): BigStorage {
   }
 }
 
-export function indexedDbBigStorage(): BigStorage {
+function indexedDbBigStorage(): BigStorage {
   const store = createStore('table-order', 'keys')
   return {
     movesFromLocalStorage: true,

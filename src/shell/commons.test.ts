@@ -46,7 +46,7 @@ describe('CheckTable', () => {
     server.use(reply('get', '/api/AppOrder/CheckTable', state(usage)))
     const { commons, router } = await setupApp({ route: '/cart', keys: { [K.Terminal]: 'pad', [K.TableId]: 'T1', [K.LanguageId]: 'L1' } })
     commons.CheckTable()
-    await new Promise((r) => setTimeout(r, 20))
+    await repliedTo('/api/AppOrder/CheckTable')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe(route)
     expect(requestsTo('/api/AppOrder/CheckTable')[0].query).toEqual({ LanguageId: 'L1', TableId: 'T1' })

@@ -31,7 +31,7 @@ type Cb<T> = (reply: ReplyWrapper<T>) => void
  * under a new order, freed and its opening refused, or no usable answer (a refused or lost check,
  * a lost opening).
  */
-export type TableCheckOutcome = 'inUse' | 'reopened' | 'refused' | 'failed'
+type TableCheckOutcome = 'inUse' | 'reopened' | 'refused' | 'failed'
 
 export { guid }
 
@@ -52,13 +52,13 @@ export function lookup(map: Record<string, string> | null | undefined, key: stri
  * app's entry): each builds its body and resolves with the reply as it came, or rejects on a
  * transport failure.
  */
-export interface CommonsLineRequests {
+interface CommonsLineRequests {
   setRemark(line: Pick<CartLine, 'Rowid'>, Desc: string): Promise<ApiReply>
   removeRequirement(tag: Pick<LineTag, 'Rowid'>): Promise<ApiReply>
   deleteLine(line: Pick<CartLine, 'FId' | 'Rowid'>): Promise<ApiReply>
 }
 
-export interface CommonsDeps {
+interface CommonsDeps {
   store: MainStore
   router: Router
   platform: Pick<Platform, 'alert'>
@@ -201,7 +201,7 @@ export function tableStateOf(reply: ApiReply<TableStateResult> | null | undefine
 
 export type Commons = ReturnType<typeof createCommons>
 
-export const CommonsKey: InjectionKey<Commons> = Symbol('commons')
+const CommonsKey: InjectionKey<Commons> = Symbol('commons')
 
 export function installCommons(app: App, commons: Commons): void {
   app.provide(CommonsKey, commons)

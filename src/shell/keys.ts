@@ -66,7 +66,7 @@ export const K = {
 } as const
 
 /** The disclaimer acceptance family: the prefix followed directly by an order id. */
-export const MIANZE_PREFIX = 'TaoCanMianzeOrderId'
+const MIANZE_PREFIX = 'TaoCanMianzeOrderId'
 
 export type KeyName = (typeof K)[keyof typeof K]
 

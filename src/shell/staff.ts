@@ -9,11 +9,11 @@ import { isSuccess, ZeroGuid, type LoginReply } from './records'
 export const WRONG_STAFF = '帐号密码错误'
 
 /** Only a non-empty id other than the zero id lets a guarded step go on. */
-export function isStaffId(result: unknown): result is string {
+function isStaffId(result: unknown): result is string {
   return typeof result === 'string' && result !== '' && result !== ZeroGuid
 }
 
-export type CheckOutcome = { ok: true; id: string } | { ok: false; transport: boolean }
+type CheckOutcome = { ok: true; id: string } | { ok: false; transport: boolean }
 
 /** The staff check. A refusal shows the fixed error toast; a transport failure shows nothing. */
 export async function checkStaff(code: string, password: string): Promise<CheckOutcome> {
@@ -46,9 +46,9 @@ export async function loginStaff(code: string, password: string): Promise<LoginO
 
 // The settings and maintenance screens open only right after a staff login on the way there;
 // the pass ends when any other route becomes current, or with the page.
-export const SETUP_ROUTES = new Set(['configs', 'LanguageKey', 'LanguageItem', 'syncImage'])
+const SETUP_ROUTES = new Set(['configs', 'LanguageKey', 'LanguageItem', 'syncImage'])
 
-export interface SetupPass {
+interface SetupPass {
   grant(): void
   readonly granted: boolean
 }
@@ -69,13 +69,13 @@ export function installSetupPass(router: Router): SetupPass {
   }
 }
 
-export const SetupPassKey: InjectionKey<SetupPass> = Symbol('setupPass')
+const SetupPassKey: InjectionKey<SetupPass> = Symbol('setupPass')
 
 export function provideSetupPass(app: App, pass: SetupPass): void {
   app.provide(SetupPassKey, pass)
 }
 
-export function useSetupPass(): SetupPass {
+function useSetupPass(): SetupPass {
   const pass = inject(SetupPassKey)
   if (!pass) throw new Error('setup pass is not installed')
   return pass

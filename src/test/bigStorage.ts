@@ -2,9 +2,9 @@
 // a hook before each step that may hold it or make it fail.
 import type { BigStorage } from '../shell/bigStorage'
 
-export type BigStep = 'get' | 'set' | 'remove'
+type BigStep = 'get' | 'set' | 'remove'
 
-export interface FakeBigStorage extends BigStorage {
+interface FakeBigStorage extends BigStorage {
   texts: Map<string, string>
   /** Steps as they completed: "set ProductsJson", ... */
   log: string[]

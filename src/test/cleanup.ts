@@ -1,7 +1,7 @@
 import { afterEach, vi } from 'vitest'
 import { ElMessage, ElMessageBox } from 'element-plus'
 
-export interface CleanupOptions {
+interface CleanupOptions {
   restoreMocks?: boolean
   realTimers?: boolean
   /** Also close a confirm or prompt box left open. */

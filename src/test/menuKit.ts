@@ -46,7 +46,7 @@ export const CATEGORIES: FoodType[] = [
 /** The order as the server holds it now; tests change it between reads. */
 export const held = { lines: [] as CartLine[] }
 
-export interface OpenOptions {
+interface OpenOptions {
   route: string
   products: Product[]
   lines?: CartLine[]

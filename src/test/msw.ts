@@ -14,7 +14,7 @@ const fallback = http.all('*', ({ request }) => {
 export const server = setupServer(fallback)
 export { http, HttpResponse, delay }
 
-export interface Seen {
+interface Seen {
   method: string
   path: string
   query: Record<string, string>

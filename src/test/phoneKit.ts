@@ -30,7 +30,7 @@ export const PHONE_API = {
   SAVE: '/api/AppOrder/OrderSave',
 } as const
 
-export interface SentAdd {
+interface SentAdd {
   IsStaff?: boolean
   OrderFoodsBase_Add: { FId: string; Qty: number; Rowid: string }[]
 }
@@ -44,7 +44,7 @@ export function phoneTestFile(): void {
   afterEach(cleanUp)
 }
 
-export function cleanUp(): void {
+function cleanUp(): void {
   for (const u of unmounts) u()
   unmounts = []
   ElMessage.closeAll()
