@@ -119,6 +119,19 @@ test('the shop texts and the disclaimer show the server HTML; the forced disclai
   await expect(page).toHaveURL(/#\/$/)
 })
 
+test('the sanitiser loads with the first shop text, not with the screen', async ({ page, stand }) => {
+  const sanitiser: string[] = []
+  page.on('request', (r) => {
+    if (/\/assets\/SafeHtml-[^/]*\.js$/.test(r.url())) sanitiser.push(r.url())
+  })
+  await landOnA01(page, stand)
+  await expect(page.locator('li[aria-label="宫保鸡丁"]')).toBeVisible()
+  expect(sanitiser).toEqual([])
+  await page.getByRole('button', { name: text('关于我们') }).click()
+  await expect(page.locator('.intro-dialog h2')).toHaveText('Lanternfield Kitchen')
+  expect(sanitiser).toHaveLength(1)
+})
+
 test('the order, search and cart buttons lead to their screens', async ({ page, stand }) => {
   await landOnA01(page, stand)
   await page.getByRole('button', { name: text('下单') }).click()

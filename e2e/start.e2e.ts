@@ -1,4 +1,4 @@
-import { test, expect, configurePad, openFreshDevice, STAFF, type Stand } from './fixtures'
+import { test, expect, configurePad, openFreshDevice, productsCopyLength, STAFF, type Stand } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // Texts show as the default language's text or, before the map arrives, as their keys.
@@ -111,4 +111,27 @@ test('a waiter call raised in the back office rings the bell; "commons.前去处
   expect((await stand.state()).callouts.filter((c: { open: boolean }) => c.open)).toHaveLength(0)
   await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(bell).toHaveCount(0)
+})
+
+test('the language choice: a styled native select; switching drops the product copy before the page reloads', async ({ page, stand }) => {
+  await configurePad(page, stand, { catch_TableId: 'T101', catch_TableName: 'A01' })
+  // the language list and the product copy are kept by the first start; the select shows them from the next
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('LanguageOptions'))).toContain('English')
+  await expect.poll(() => productsCopyLength(page)).toBeGreaterThan(100)
+  await page.reload()
+  const select = page.getByRole('combobox', { name: text('请选择') })
+  await expect(select).toHaveValue('zh-CN')
+  await expect(select.locator('option:not([disabled])')).toHaveText(['中文', 'English', 'Deutsch'])
+  await page.screenshot({ path: test.info().outputPath('start-screen.png') })
+
+  // the refresh of the new start is held: whatever copy it finds was left by the old one
+  await stand.fault({ path: '/api/AppOrder/GetProductsAll', kind: 'delay', ms: 30_000 })
+  await select.selectOption({ label: 'English' })
+  await expect(page.getByRole('button', { name: 'Start ordering' })).toBeVisible()
+  await expect(page.getByRole('combobox', { name: 'Please choose' })).toHaveValue('en-GB')
+  expect(await page.evaluate(() => [localStorage.getItem('catch_LanguageId'), localStorage.getItem('catch_LanguageName')])).toEqual([
+    'en-GB',
+    'English',
+  ])
+  expect(await productsCopyLength(page)).toBe(0)
 })

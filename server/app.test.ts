@@ -294,6 +294,27 @@ describe('fault switch', () => {
   })
 })
 
+describe('generated menus', () => {
+  it.each([
+    // reset body, products, in the first category
+    [{ bigMenu: true }, 10000, 3000],
+    [{ bigMenu: 20000 }, 20000, 3000],
+    // anything else keeps what the server was started with: the demo menu
+    [{ bigMenu: 30000 }, null, null],
+    [{ bigMenu: false }, null, null],
+  ])('reset %j', async (body, total, first) => {
+    const demo = (await get('/api/AppOrder/GetProductsAll?tableId=T101')).Result.length
+    await post('/__stub/reset', body)
+    const products: { FId: string; FTypeId: string }[] = (await get('/api/AppOrder/GetProductsAll?tableId=T101')).Result
+    const categories = (await get('/api/AppOrder/FoodTypes')).Result
+    expect(products.length).toBe(total ?? demo)
+    if (first !== null) {
+      expect(products.filter((p) => p.FTypeId === categories[0].FTypeId)).toHaveLength(first)
+      expect(new Set(products.map((p) => p.FId)).size).toBe(total)
+    }
+  })
+})
+
 describe('calls and texts', () => {
   it('a waiter call shows in the open calls until it is handled', async () => {
     const id = await openA01()
