@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { buildPageFoodModel } from './productDetail'
 import type { CartLine, Product } from '../shell/records'
+import { item } from '../test/detailKit'
 
 const product: Product = { FId: 'P2', FName: 'Rice', FTypeId: 'free', Price: 2, StockValid: true }
-const item = (Rowid: string, Qty: number, ItemAmt: number, extra: Partial<CartLine> = {}): CartLine => ({
-  Rowid,
-  FId: 'P2',
-  saletype: 4,
-  Parent_Rowid: 'M1',
-  Qty,
-  FName: 'Rice',
-  Price: 2,
-  ItemAmt,
-  Tag: [],
-  Desc: '',
-  ...extra,
-})
 
 describe('the product page record of a set-meal item', () => {
   it.each([
