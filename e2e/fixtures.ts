@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 
 export interface Fault {
   path: string
-  kind: 'refuse' | 'KCBZ' | 'http500' | 'notjson' | 'delay'
+  kind: 'refuse' | 'KCBZ' | 'http500' | 'notjson' | 'delay' | 'hold'
   ms?: number
   times?: number
 }
@@ -21,7 +21,12 @@ export interface Stand {
   reset(options?: { bigMenu?: boolean | 20000; bigOrder?: boolean }): Promise<void>
   state(): Promise<StandState>
   fault(fault: Fault): Promise<void>
+  /** Clears every fault and releases every held reply. */
   clearFaults(): Promise<void>
+  /** Sends the replies of every request of the path held by a `hold` fault; how many there were. */
+  release(path: string): Promise<number>
+  /** Waits until at least n requests of the path are held (their handlers have run). */
+  held(path: string, n?: number): Promise<void>
   callout(TableId: string, FId?: string): Promise<void>
   setTable(TableId: string, UsageState: number): Promise<void>
 }
@@ -89,6 +94,13 @@ export const test = base.extend<{ pageErrors: Error[]; autoReset: void }, { stan
           state: () => call(url, 'GET', '/__stub/state'),
           fault: (fault) => call(url, 'POST', '/__stub/fault', fault),
           clearFaults: () => call(url, 'DELETE', '/__stub/fault'),
+          release: async (path) => (await call(url, 'POST', '/__stub/release', { path })).released,
+          held: (path, n = 1) =>
+            expect
+              .poll(async () => ((await call(url, 'GET', '/__stub/held')) as Record<string, number>)[path] ?? 0, {
+                message: `${n} held ${path}`,
+              })
+              .toBeGreaterThanOrEqual(n),
           callout: (TableId, FId) => call(url, 'POST', '/__stub/callout', FId ? { TableId, FId } : { TableId }),
           setTable: (TableId, UsageState) => call(url, 'POST', '/__stub/table', { TableId, UsageState }),
         })

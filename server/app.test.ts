@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 
@@ -291,6 +291,33 @@ describe('fault switch', () => {
     expect((await get('/api/AppOrder/CheckTable?LanguageId=zh-CN&TableId=T102')).Result.tables.UsageState).toBe(0)
     await post('/__stub/reset', {})
     expect((await get('/api/Format/GetTables')).UseCount).toBe(4)
+  })
+})
+
+describe('held replies', () => {
+  it('a held change takes effect on arrival, a held read answers the state it arrived to; release sends both', async () => {
+    const id = await openA01()
+    await post('/__stub/fault', { path: '/api/AppOrder/ShoppingCatFill', kind: 'hold' })
+    await post('/__stub/fault', { path: '/api/AppOrder/OrderFoods_Add', kind: 'hold', times: 1 })
+    const read = app.inject({ method: 'GET', url: `/api/AppOrder/ShoppingCatFill?Orderid=${id}`, headers: JSON_HEADERS })
+    await vi.waitFor(async () =>
+      expect((await app.inject({ method: 'GET', url: '/__stub/held' })).json()).toEqual({ '/api/AppOrder/ShoppingCatFill': 1 }),
+    )
+    const change = add(id, { FId: 'Fc0201', Rowid: 'a', saletype: 1 }, 'OrderFoods_Add')
+    // the change is in the order before its reply is sent
+    await vi.waitFor(async () => expect((await state()).orders.find((o: { OrderId: string }) => o.OrderId === id).lines).toHaveLength(1))
+    expect(await post('/__stub/release', { path: '/api/AppOrder/OrderFoods_Add' })).toEqual({ success: true, released: 1 })
+    expect((await change).success).toBe(true)
+    expect(await post('/__stub/release', { path: '//api/AppOrder/ShoppingCatFill' })).toEqual({ success: true, released: 1 })
+    // computed before the add arrived: no lines
+    expect((await read).json().Result.ShoppingCartFormat ?? []).toEqual([])
+    // the hold stays until cleared; clearing releases what it holds
+    const again = app.inject({ method: 'GET', url: `/api/AppOrder/ShoppingCatFill?Orderid=${id}`, headers: JSON_HEADERS })
+    await vi.waitFor(async () =>
+      expect((await app.inject({ method: 'GET', url: '/__stub/held' })).json()).toEqual({ '/api/AppOrder/ShoppingCatFill': 1 }),
+    )
+    await app.inject({ method: 'DELETE', url: '/__stub/fault' })
+    expect((await again).json().Result.ShoppingCartFormat).toHaveLength(1)
   })
 })
 

@@ -6,9 +6,14 @@
 //                 "http500" -> HTTP 500 with a text body
 //                 "notjson" -> HTTP 200 with an HTML body
 //                 "delay"   -> wait `ms` (default 2000), then answer normally
-//            `times` limits how many requests it hits (default: until cleared). A faulted
+//                 "hold"    -> handled at once (a change changes the state, a read computes its
+//                              reply as the state is now), but the reply is sent only on release,
+//                              or after HOLD_LIMIT_MS so a forgotten hold cannot hang a suite
+//            `times` limits how many requests it hits (default: until cleared). Any other faulted
 //            request never reaches its handler, so it changes nothing.
-//   DELETE /__stub/fault    clear all faults
+//   POST   /__stub/release  { path }  send the replies of every held request of that path
+//   GET    /__stub/held     { [path]: number of requests held now }
+//   DELETE /__stub/fault    clear all faults and release every held request
 //   POST   /__stub/reset    { bigMenu?, bigOrder? }  state back to the fixtures (flags left out: as
 //            started); faults cleared. bigMenu: true for 10,000 generated products, 20000 for 20,000
 //   GET    /__stub/state    tables, orders with lines, calls, prints, payments, stock
@@ -25,8 +30,11 @@ import { HUGE_TOTAL } from './fixtures/big.ts'
 import { createOrder, findTable, newRowid, type BigMenu, type State, type StateHolder } from './state.ts'
 import { body, str } from './wire.ts'
 
-export type FaultKind = 'refuse' | 'KCBZ' | 'http500' | 'notjson' | 'delay'
-const KINDS: FaultKind[] = ['refuse', 'KCBZ', 'http500', 'notjson', 'delay']
+export type FaultKind = 'refuse' | 'KCBZ' | 'http500' | 'notjson' | 'delay' | 'hold'
+const KINDS: FaultKind[] = ['refuse', 'KCBZ', 'http500', 'notjson', 'delay', 'hold']
+
+/** How long a held reply waits for its release at most. */
+export const HOLD_LIMIT_MS = 30_000
 
 interface Fault {
   path: string
@@ -67,6 +75,43 @@ export function snapshot(state: State) {
 
 export function registerFaults(app: FastifyInstance, holder: StateHolder): void {
   const faults: Fault[] = []
+  // held requests by path: each entry sends its reply when called
+  const held = new Map<string, Set<() => void>>()
+  const heldPath = new WeakMap<FastifyRequest, string>()
+
+  function release(path?: string): number {
+    let n = 0
+    for (const [p, waiting] of held) {
+      if (path !== undefined && p !== path) continue
+      for (const go of [...waiting]) {
+        go()
+        n++
+      }
+    }
+    return n
+  }
+
+  function holdReply(path: string): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = held.get(path) ?? new Set()
+      held.set(path, waiting)
+      const go = () => {
+        clearTimeout(timer)
+        waiting.delete(go)
+        if (!waiting.size) held.delete(path)
+        resolve()
+      }
+      const timer = setTimeout(go, HOLD_LIMIT_MS)
+      waiting.add(go)
+    })
+  }
+
+  // A held request ran its handler already; its reply waits here.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const path = heldPath.get(req)
+    if (path !== undefined) await holdReply(path)
+    return payload
+  })
 
   app.addHook('onRequest', async (req, reply) => {
     const path = normalisePath(req.url)
@@ -79,6 +124,10 @@ export function registerFaults(app: FastifyInstance, holder: StateHolder): void 
     if (i < 0) return
     const f = faults[i]
     if (--f.times <= 0) faults.splice(i, 1)
+    if (f.kind === 'hold') {
+      heldPath.set(req, path)
+      return
+    }
     return hit(f, reply)
   })
 
@@ -86,6 +135,8 @@ export function registerFaults(app: FastifyInstance, holder: StateHolder): void 
     switch (f.kind) {
       case 'delay':
         await sleep(f.ms)
+        return
+      case 'hold':
         return
       case 'refuse':
         return reply.send({ success: false, Result: null, Msg: 'Refused by the back office' })
@@ -110,12 +161,22 @@ export function registerFaults(app: FastifyInstance, holder: StateHolder): void 
 
   app.delete('/__stub/fault', async () => {
     faults.length = 0
+    release()
     return { success: true }
   })
+
+  app.post('/__stub/release', async (req, reply) => {
+    const path = normalisePath(str(body(req).path))
+    if (!path.startsWith('/')) return reply.code(400).send({ success: false, Msg: 'path needed' })
+    return { success: true, released: release(path) }
+  })
+
+  app.get('/__stub/held', async () => Object.fromEntries([...held].map(([p, w]) => [p, w.size])))
 
   app.post('/__stub/reset', async (req) => {
     const b = body(req)
     faults.length = 0
+    release()
     // flags left out keep what the server was started with
     const next: { bigMenu?: BigMenu; bigOrder?: boolean } = {}
     if (typeof b.bigMenu === 'boolean') next.bigMenu = b.bigMenu
