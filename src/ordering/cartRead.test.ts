@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { hold, http, HttpResponse, server, TEST_BASE } from '../test/msw'
 import { K, setKey } from '../shell/keys'
 import { latestCartRead, newestReply } from './cartRead'
+import { createOrderTraffic } from './orderTraffic'
+
+const alone = () => ({ traffic: createOrderTraffic() })
 
 const FILL = `${TEST_BASE}/api/AppOrder/ShoppingCatFill`
 
@@ -24,7 +27,7 @@ describe('latest cart read', () => {
     const slow = answerByOrder()
     let order = 'slow'
     const apply = vi.fn()
-    const read = latestCartRead(() => order, apply)
+    const read = latestCartRead(() => order, apply, alone())
     const first = read()
     order = 'fast'
     const second = read()
@@ -40,7 +43,7 @@ describe('latest cart read', () => {
     answerByOrder().open()
     let order = 'fast'
     const apply = vi.fn()
-    const read = latestCartRead(() => order, apply)
+    const read = latestCartRead(() => order, apply, alone())
     const first = read()
     await first
     order = 'slow'
@@ -56,7 +59,7 @@ describe('latest cart read', () => {
     setKey(K.baseIp, TEST_BASE)
     server.use(http.get(FILL, answer))
     const apply = vi.fn()
-    await expect(latestCartRead(() => 'O1', apply)()).resolves.toBe(false)
+    await expect(latestCartRead(() => 'O1', apply, alone())()).resolves.toBe(false)
     expect(apply).not.toHaveBeenCalled()
   })
 
@@ -68,6 +71,7 @@ describe('latest cart read', () => {
       () => {
         throw new Error('bad line')
       },
+      alone(),
     )
     await expect(read()).resolves.toBe(false)
   })
@@ -76,7 +80,7 @@ describe('latest cart read', () => {
     setKey(K.baseIp, TEST_BASE)
     answerByOrder(() => ({ success: true, Result: null }))
     const apply = vi.fn()
-    await latestCartRead(() => 'O1', apply)()
+    await latestCartRead(() => 'O1', apply, alone())()
     expect(apply).toHaveBeenCalledWith({}, 1)
   })
 })

@@ -36,6 +36,8 @@ function fakeRequests(answer: Answer = 'ok', reply: Record<string, unknown> = {}
     'Requirements_Del',
     'OrderFoods_AddDesc',
     'ShoppingCartItem',
+    'OrderFoods_SeqNo',
+    'OrderSave',
   ] as const
   const requests = Object.fromEntries(names.map((n) => [n, respond(n)])) as unknown as LineRequests
   return { requests, sent }
@@ -177,6 +179,8 @@ describe('bodies as sent', () => {
       { ...head, FoodsDesc: [{ Rowid: 'R1', Desc: 'no onions' }] },
     ],
     ['the line read again', (o) => o.readLine(card), 'ShoppingCartItem', ['O1', 'R1']],
+    ['a line moved to the top', (o) => o.seqNo(card, 1), 'OrderFoods_SeqNo', { OrderId: 'O1', LangId: 'L1', Rowid: 'R1', No: 1 }],
+    ['placing the order, as staff', (o) => o.placeOrder(), 'OrderSave', ['O1', 'U1', 'true']],
   ])('%s', async (_name, call, request, body) => {
     const { ops, sent } = opsWith()
     await call(ops)
@@ -219,6 +223,8 @@ describe('outcomes', () => {
     ['addRequirement', (o) => o.addRequirement(card, { CustomId: 'C1' })],
     ['removeRequirement', (o) => o.removeRequirement({ Rowid: 'T1' })],
     ['setRemark', (o) => o.setRemark(card, 'x')],
+    ['seqNo', (o) => o.seqNo(card, 1)],
+    ['placeOrder', (o) => o.placeOrder()],
     ['readLine', (o) => o.readLine(card)],
   ]
   const answers: Array<[Answer, object]> = [

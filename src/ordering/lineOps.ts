@@ -14,6 +14,7 @@ import {
   type OrderChangeRequest,
 } from '../shell/records'
 import type * as Requests from '../shell/requests'
+import type { OrderTraffic } from './orderTraffic'
 
 /** What became of one change: accepted, refused by the server (with its `Msg`), or lost in transport. */
 export type LineOutcome<R = ApiReply> = { kind: 'ok'; reply: R } | { kind: 'refused'; reply: R; Msg: string } | { kind: 'lost' }
@@ -30,6 +31,8 @@ export type LineRequests = Pick<
   | 'Requirements_Del'
   | 'OrderFoods_AddDesc'
   | 'ShoppingCartItem'
+  | 'OrderFoods_SeqNo'
+  | 'OrderSave'
 >
 
 /** What every body's header is read from, at each send. */
@@ -42,6 +45,8 @@ interface LineContext {
   langId(): string | null
   /** A new line id, for requirement lines. */
   newId(): string
+  /** Where the changes out are counted, so that reads of the order can ask (absent: not counted). */
+  traffic?: OrderTraffic
 }
 
 interface HeaderOptions {
@@ -132,6 +137,11 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
     OrderId: ctx.orderId(),
     ...(o.noPerson ? {} : { PersonId: ctx.userId() }),
   })
+  // Every change of the order's lines goes out through here, counted while it is out.
+  const tracked =
+    <A extends unknown[], R>(send: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      ctx.traffic ? ctx.traffic.change(ctx.orderId(), () => send(...args)) : send(...args)
   const adds = (unit: AddEntry, o?: HeaderOptions): OrderChangeRequest<'OrderFoodsBase_Add'> => ({
     ...header(o),
     OrderFoodsBase_Add: [unit],
@@ -140,39 +150,44 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
   /** Each operation's request, the reply as it came (it rejects on a transport failure). */
   const send = {
     /** One or more units onto a line (`OrderFoods_Add`). */
-    add: (unit: AddEntry, o?: HeaderOptions) => requests.OrderFoods_Add(adds(unit, o)),
+    add: tracked((unit: AddEntry, o?: HeaderOptions) => requests.OrderFoods_Add(adds(unit, o))),
     /**
      * A set meal's parent line. With `amalgamate` given (the landing screen) the header says
      * whether set meals stack, with the count.
      */
-    addSetMeal: (SetMealId: string, Rowid: string, count: number, amalgamate?: boolean) =>
+    addSetMeal: tracked((SetMealId: string, Rowid: string, count: number, amalgamate?: boolean) =>
       requests.OrderFoods_Add({
         ...header(),
         ...(amalgamate === undefined ? {} : { Amalgamate: amalgamate, AmalgamateQty: count }),
         OrderFoodsBase_Add: [setMealUnit(SetMealId, Rowid, count)],
       }),
+    ),
     /** A unit the server may count as free (`OrderSetMeal_Add`, with the language). */
-    addToSetMeal: (unit: AddEntry, o?: HeaderOptions) => {
+    addToSetMeal: tracked((unit: AddEntry, o?: HeaderOptions) => {
       const { OrderFoodsBase_Add, ...head } = adds(unit, o)
       return requests.OrderSetMeal_Add({ ...head, LangId: ctx.langId(), OrderFoodsBase_Add })
-    },
+    }),
     /** One unit off a line; `Parent_Rowid` where the screen holds one for it. */
-    cut: (line: Pick<CartLine, 'Rowid'>, Parent_Rowid?: string) =>
+    cut: tracked((line: Pick<CartLine, 'Rowid'>, Parent_Rowid?: string) =>
       requests.OrderFoods_Cut({
         ...header(),
         OrderFoodsBase_Cut: [Parent_Rowid === undefined ? { Qty: 1, Rowid: line.Rowid } : { Qty: 1, Rowid: line.Rowid, Parent_Rowid }],
       }),
+    ),
     /** The tablet cart's and swipe menu's cut: the product and kind 1 in place of a parent, no `PersonId`. */
-    cutOfProduct: (line: Line) =>
+    cutOfProduct: tracked((line: Line) =>
       requests.OrderFoods_Cut({ OrderId: ctx.orderId(), OrderFoodsBase_Cut: [{ FId: line.FId, saletype: 1, Qty: 1, Rowid: line.Rowid }] }),
+    ),
     /** One unit of a product out of a set meal: the product's id travels in `Rowid`. */
-    cutFromSetMeal: (FId: string, Parent_Rowid: string | undefined) =>
+    cutFromSetMeal: tracked((FId: string, Parent_Rowid: string | undefined) =>
       requests.SetmealFoods_Cut({ ...header(), OrderFoodsBase_Cut: [{ Qty: 1, Rowid: FId, Parent_Rowid }] }),
+    ),
     /** Deletes the line: always kind 1 and one unit, whatever the line is; no `PersonId`. */
-    deleteLine: (line: Line) =>
+    deleteLine: tracked((line: Line) =>
       requests.OrderFoods_Del({ OrderId: ctx.orderId(), OrderFoodsBase: [{ FId: line.FId, saletype: 1, Qty: 1, Rowid: line.Rowid }] }),
+    ),
     /** Requirements onto a line, one requirement line each, in the order given. */
-    addRequirements: (line: Line, choices: readonly RequirementChoice[]) =>
+    addRequirements: tracked((line: Line, choices: readonly RequirementChoice[]) =>
       requests.Requirements_Add({
         ...header(),
         Requirements_Add: choices.map((c) => ({
@@ -183,12 +198,21 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
           Qty: c.Qty,
         })),
       }),
-    removeRequirement: (tag: Pick<LineTag, 'Rowid'>) =>
+    ),
+    removeRequirement: tracked((tag: Pick<LineTag, 'Rowid'>) =>
       requests.Requirements_Del({ ...header(), Requirements_Del: [{ Rowid: tag.Rowid }] }),
+    ),
     /** The line's remark, as typed. */
-    setRemark: (line: Pick<CartLine, 'Rowid'>, Desc: string) =>
+    setRemark: tracked((line: Pick<CartLine, 'Rowid'>, Desc: string) =>
       requests.OrderFoods_AddDesc({ ...header(), FoodsDesc: [{ Rowid: line.Rowid, Desc }] }),
-    /** The line as the server holds it now. */
+    ),
+    /** A line's place in the order (`No`: 1 the tablet cart, 0 the phone cart). */
+    seqNo: tracked((line: Pick<CartLine, 'Rowid'>, No: number) =>
+      requests.OrderFoods_SeqNo({ OrderId: ctx.orderId(), LangId: ctx.langId(), Rowid: line.Rowid, No }),
+    ),
+    /** Places the order: its lines become placed. */
+    placeOrder: tracked(() => requests.OrderSave(ctx.orderId(), ctx.userId(), ctx.isStaff() ? 'true' : 'false')),
+    /** The line as the server holds it now (a read: not counted). */
     readLine: (line: Pick<CartLine, 'Rowid'>) => requests.ShoppingCartItem(ctx.orderId(), line.Rowid),
   }
 
@@ -207,12 +231,25 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
       outcomeOf(() => send.addRequirements(line, [{ CustomId: option.CustomId, Qty: 1 }])),
     removeRequirement: (tag: Pick<LineTag, 'Rowid'>) => outcomeOf(() => send.removeRequirement(tag)),
     setRemark: (line: Pick<CartLine, 'Rowid'>, Desc: string) => outcomeOf(() => send.setRemark(line, Desc)),
-    /** ok carries the line, or null when the reply holds none. */
+    seqNo: (line: Pick<CartLine, 'Rowid'>, No: number) => outcomeOf(() => send.seqNo(line, No)),
+    placeOrder: () => outcomeOf(() => send.placeOrder()),
+    /**
+     * ok carries the line, or null when the reply holds none. A reply that a change of the order
+     * crossed is not handed on: the line is read again once the order's changes have settled.
+     */
     readLine: async (line: Pick<CartLine, 'Rowid'>) => {
-      const out = await outcomeOf(() => send.readLine(line))
-      if (out.kind !== 'ok') return out
-      const found = out.reply.Result
-      return { ...out, line: found && typeof found === 'object' ? found : null }
+      for (;;) {
+        const orderId = ctx.orderId()
+        const mark = ctx.traffic?.mark(orderId)
+        const out = await outcomeOf(() => send.readLine(line))
+        if (out.kind !== 'ok') return out
+        if (ctx.traffic && mark && ctx.traffic.verdict(mark).kind === 'crossed') {
+          await ctx.traffic.quiet(orderId)
+          continue
+        }
+        const found = out.reply.Result
+        return { ...out, line: found && typeof found === 'object' ? found : null }
+      }
     },
   }
 }

@@ -56,6 +56,8 @@ interface CommonsLineRequests {
   setRemark(line: Pick<CartLine, 'Rowid'>, Desc: string): Promise<ApiReply>
   removeRequirement(tag: Pick<LineTag, 'Rowid'>): Promise<ApiReply>
   deleteLine(line: Pick<CartLine, 'FId' | 'Rowid'>): Promise<ApiReply>
+  /** Places the running order (as the terminal user, staff or not). */
+  placeOrder(): Promise<ApiReply<string | null>>
 }
 
 interface CommonsDeps {
@@ -67,7 +69,6 @@ interface CommonsDeps {
 
 export function createCommons({ store, router, platform, lines }: CommonsDeps) {
   const order = () => store.OrderId
-  const person = () => store.UserId
 
   const commons = {
     LanguageMap(key: string): string {
@@ -153,8 +154,8 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
       req.Requirementlist(Fid).then(wrap(callback)).catch(logOnly)
     },
     OrderSave(callback?: Cb<ApiReply<string | null>>, failure?: (text: string) => void): void {
-      req
-        .OrderSave(order(), person(), store.UsePerson === 'staff' ? 'true' : 'false')
+      lines
+        .placeOrder()
         .then(wrap(callback))
         .catch((text: unknown) => failure?.(typeof text === 'string' ? text : ''))
     },
