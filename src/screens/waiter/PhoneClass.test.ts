@@ -372,29 +372,37 @@ describe('phone category menu: before the lines are known, and reads that a chan
     expect(office.holds()).toEqual([['P1', 4]])
   })
 
-  it('a first read that a change crossed does not count: buttons wait for the read after it, leaving is refused', async () => {
+  it('a first read that a change crossed does not count: buttons wait and leaving is refused until the read after it', async () => {
     answers()
     const office = officeLines([line('a', 'P1', { Qty: 2 })])
     const first = office.holdRead()
     const { store, router } = await open({ history: ['PhoneHome'] })
     await first.arrived()
-    // a change of this order sent before the reply came (from the cart, say) and still out
+    // the line deleted from the cart, say: done when it arrives, its reply still out
     const change = hold()
-    server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await change.pass(), HttpResponse.json({ success: true }))))
-    void storeLineOps(store).add({ FId: 'P1', Qty: 1, Rowid: 'a', saletype: 1 })
+    server.use(
+      http.post(`${TEST_BASE}${DEL}`, async () => {
+        office.lines().splice(0)
+        await change.pass()
+        return HttpResponse.json({ success: true })
+      }),
+    )
+    void storeLineOps(store).deleteLine({ FId: 'P1', Rowid: 'a' })
     await change.arrived()
     first.open()
     await repliedTo(FILL)
     expect(idle('dish P1')).toEqual([true, true])
-    // nothing shown, so no unit counted: the screen cannot tell there are none
+    // nothing was shown, so nothing is counted: the screen cannot tell whether units are unplaced
     await click(document.querySelector('.el-page-header__back'))
     expect(toasts()).toEqual(['commons.有未下单菜品'])
     expect(router.currentRoute.value.name).toBe('PhoneClass')
 
     change.open()
     await vi.waitFor(() => expect(idle('dish P1')).toEqual([false, false]))
-    expect(qtyOf('dish P1')).toBe('2')
     expect(requestsTo(FILL)).toHaveLength(2)
+    expect(qtyOf('dish P1')).toBe('0')
+    await click(document.querySelector('.el-page-header__back'))
+    await landsOn(router, 'PhoneHome')
   })
 
   it("a plus while the minus's read is out keeps its count when the read answers; its plus and minus go on its line", async () => {
