@@ -132,7 +132,6 @@ export function usePhoneDetail(
     TagCheckList,
     beizhu,
     AskPrice,
-    adding,
     addBusy,
     PrtoductDetail,
     closeDrawer,
