@@ -81,7 +81,8 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
       DataFormate()
     },
   )
-  // Until the lines are known a card cannot tell which line it stands for: its buttons wait.
+  // Reads the lines and lays them over the cards (never rejects). Until the lines are known a card
+  // cannot tell which line it stands for, so its buttons wait.
   const { waiting, heldBack, read: ShoppingCatFill } = useLinesKnown(reader)
 
   /** Fresh cards of a rebuild, keeping what is in flight on the cards they replace (`previous`). */
