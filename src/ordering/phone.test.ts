@@ -11,6 +11,7 @@ import {
   searchCards,
   searchKey,
   type CountedOption,
+  type Unplaced,
 } from './phone'
 import type { LineTag } from '../shell/records'
 import { createLineOps, type LineRequests } from './lineOps'
@@ -75,12 +76,15 @@ describe('search', () => {
 })
 
 describe('leaving and start screens', () => {
-  it.each([
+  it.each<[Unplaced, boolean, boolean]>([
     [0, false, true],
     [3, false, false],
     [3, true, true],
     [Number.NaN, false, true],
-  ])('units %d, leave allowed by setting %s: %s', (count, allowed, expected) => {
+    // a read came back but was not shown: the 0 on screen says nothing
+    ['unknown', false, false],
+    ['unknown', true, true],
+  ])('units %s, leave allowed by setting %s: %s', (count, allowed, expected) => {
     expect(mayLeave(count, allowed)).toBe(expected)
   })
 

@@ -3,7 +3,7 @@
 // dialog's add and the requirements chosen in a detail drawer.
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useOrientation } from '../platform'
 import { useCommons } from '../shell/commons'
@@ -31,14 +31,20 @@ export function phoneStartRoute(homeType: string | null | undefined): PhoneStart
   return 'PhoneSearch'
 }
 
+/**
+ * Units not yet placed: a count, or 'unknown' while the screen's read of the order came back but
+ * was not shown (a change crossed it), so the 0 it shows says nothing.
+ */
+export type Unplaced = number | 'unknown'
+
 /** Units not yet placed keep the waiter on the screen, unless the device allows leaving them. */
-export function mayLeave(foodsCount: number, notPlanOrder: boolean = keyIs(K.NotPlanOrder, '1')): boolean {
-  return notPlanOrder || !(Number(foodsCount) > 0)
+export function mayLeave(unplaced: Unplaced, notPlanOrder: boolean = keyIs(K.NotPlanOrder, '1')): boolean {
+  return notPlanOrder || (unplaced !== 'unknown' && !(Number(unplaced) > 0))
 }
 
 /** The leave check with its refusal toast; true when the screen may be left. */
-export function guardLeave(foodsCount: number, text: Text): boolean {
-  if (mayLeave(foodsCount)) return true
+export function guardLeave(unplaced: Unplaced, text: Text): boolean {
+  if (mayLeave(unplaced)) return true
   ElMessage({ type: 'error', message: text('commons.有未下单菜品'), showClose: true, duration: 1200 })
   return false
 }
@@ -46,6 +52,33 @@ export function guardLeave(foodsCount: number, text: Text): boolean {
 // ---- Reading the order's lines ----------------------------------------------------------------
 
 export { latestCartRead } from './cartRead'
+
+interface LinesRead {
+  (): Promise<boolean>
+  known: Promise<void>
+  isKnown(): boolean
+}
+
+/**
+ * What a phone screen knows of the order's lines, from its reader (latestCartRead): `waiting`
+ * until a reply was shown or a read failed, as a press before then would not know its line;
+ * `heldBack` while a read came back but was not shown (a change crossed it) and none has been
+ * shown yet. `read` sends through the reader and notes that.
+ */
+export function useLinesKnown(read: LinesRead): { waiting: Ref<boolean>; heldBack: Ref<boolean>; read: () => Promise<boolean> } {
+  const waiting = ref(!read.isKnown())
+  const heldBack = ref(false)
+  void read.known.then(() => {
+    waiting.value = false
+    heldBack.value = false
+  })
+  const send = () =>
+    read().then((ok) => {
+      if (!read.isKnown()) heldBack.value = true
+      return ok
+    })
+  return { waiting, heldBack, read: send }
+}
 
 // ---- Search mode, search and paging ------------------------------------------------------------
 

@@ -6,7 +6,7 @@ import type { Router } from 'vue-router'
 import { ElMessage } from 'element-plus'
 import type { Component } from 'vue'
 import { flushPromises, setupApp } from './mount'
-import { requestsTo } from './msw'
+import { hold, http, HttpResponse, requestsTo, server, TEST_BASE } from './msw'
 import type { CartLine, Product } from '../shell/records'
 
 export interface PhoneOpen {
@@ -146,4 +146,62 @@ export const cartReply = (lines: CartLine[], extra: Record<string, unknown> = {}
 /** Waits for a navigation to land (routes load their screen on first use). */
 export async function landsOn(router: Router, name: string): Promise<void> {
   await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name), { timeout: 5000 })
+}
+
+type Gate = ReturnType<typeof hold>
+
+/**
+ * A small back office for the order's plain lines: adds, cuts and deletes change them, and a read
+ * answers them as they stand when it arrives, like the real one. `holdRead()` holds the reply of
+ * the next read, computed on arrival, until the test opens the gate it returns.
+ */
+export function officeLines(start: CartLine[]) {
+  const lines = start.map((l) => ({ ...l }))
+  let gate: Gate | null = null
+  type Units = { OrderFoodsBase_Add?: { FId: string; Qty: number; Rowid: string }[] }
+  type Cut = { OrderFoodsBase_Cut?: { Rowid: string; Qty: number }[]; OrderFoodsBase?: { Rowid: string }[] }
+  const ok = () => HttpResponse.json({ success: true })
+  server.use(
+    http.get(TEST_BASE + PHONE_API.FILL, async () => {
+      const now = cartReply(
+        lines.map((l) => ({ ...l })),
+        { FoodsCount: lines.reduce((n, l) => n + l.Qty, 0) },
+      )
+      const held = gate
+      gate = null
+      if (held) await held.pass()
+      return HttpResponse.json(now)
+    }),
+    http.post(TEST_BASE + PHONE_API.ADD, async ({ request }) => {
+      for (const u of ((await request.json()) as Units).OrderFoodsBase_Add ?? []) {
+        const found = lines.find((l) => l.Rowid === u.Rowid)
+        if (found) found.Qty += u.Qty
+        else lines.push(line(u.Rowid, u.FId, { Qty: u.Qty }))
+      }
+      return ok()
+    }),
+    http.post(TEST_BASE + PHONE_API.CUT, async ({ request }) => {
+      for (const c of ((await request.json()) as Cut).OrderFoodsBase_Cut ?? []) {
+        const found = lines.find((l) => l.Rowid === c.Rowid)
+        if (found) found.Qty -= c.Qty
+      }
+      return ok()
+    }),
+    http.post(TEST_BASE + PHONE_API.DEL, async ({ request }) => {
+      for (const d of ((await request.json()) as Cut).OrderFoodsBase ?? []) {
+        const i = lines.findIndex((l) => l.Rowid === d.Rowid)
+        if (i >= 0) lines.splice(i, 1)
+      }
+      return ok()
+    }),
+  )
+  return {
+    /** The lines as the office holds them now: product and count. */
+    holds: () => lines.map((l) => [l.FId, l.Qty]),
+    lines: () => lines,
+    holdRead(): Gate {
+      gate = hold()
+      return gate
+    },
+  }
 }

@@ -15,6 +15,7 @@ import {
   PHONE_API,
   phoneTestFile,
 } from '../../test/phoneKit'
+import { storeLineOps } from '../../ordering/useLineOps'
 
 phoneTestFile()
 const { FILL, ADD, MEAL_ADD, CUT, DEL, SAVE } = PHONE_API
@@ -308,6 +309,78 @@ describe('phone cart: deletes, order of lines and requirements', () => {
     await click(document.body.querySelector('.phone-cart-detail .minus'))
     await confirmBox('confirm')
     expect(overlayShown('.phone-cart-detail')).toBe(false)
+  })
+})
+
+describe('phone cart: reads that a change crossed', () => {
+  const SEQ = '/api/AppOrder/OrderFoods_SeqNo'
+  const dialog = () => document.body.querySelector<HTMLElement>('.phone-cart-detail')!
+  const itemIds = () => [...document.body.querySelectorAll<HTMLElement>('.phone-cart-items li.item')].map((i) => i.dataset.rowid)
+
+  it("a reload that moving an item crossed is not shown; the move's own reload shows the open item and set meal afresh", async () => {
+    answers()
+    await open()
+    await click(row('M').querySelector('.items'))
+    await click(row('X').querySelector('.detail'))
+    const reload = hold()
+    const moved = hold()
+    // the plus's reload leaves the office before the move arrives; the move's reload after it
+    const later = [LINES[0], LINES[1], meal([item('Y', { PlanOrder: true }), item('X', { Qty: 3, Desc: 'hot' })])]
+    let reads = 0
+    server.use(
+      reply('post', ADD, { success: true }),
+      http.get(`${TEST_BASE}${FILL}`, async () => {
+        if (++reads > 1) return HttpResponse.json(cartReply(later))
+        await reload.pass()
+        return HttpResponse.json(cartReply(LINES))
+      }),
+      http.post(`${TEST_BASE}${SEQ}`, async () => (await moved.pass(), HttpResponse.json({ success: true }))),
+    )
+    await click(dialog().querySelector('.plus'))
+    await reload.arrived()
+    await click(row('Y').querySelector('.to-front'))
+    await moved.arrived()
+    reload.open()
+    await repliedTo(FILL, 2)
+    // the unit just added stays
+    expect(dialog().querySelector('.qty')?.textContent).toBe('3')
+    expect(itemIds()).toEqual(['X', 'Y'])
+
+    moved.open()
+    await vi.waitFor(() => expect(dialog().querySelector('.remark')?.textContent).toBe('hot'))
+    expect(itemIds()).toEqual(['Y', 'X'])
+    expect(dialog().querySelector('.qty')?.textContent).toBe('3')
+    // the move's reload served as the read again
+    await repliedTo(FILL, 3)
+    expect(requestsTo(FILL)).toHaveLength(3)
+    expect(requestsTo(SEQ).map((r) => r.body)).toEqual([{ OrderId: 'O1', LangId: 'en', Rowid: 'Y', No: 0 }])
+  })
+
+  it('does not let the waiter leave while its first reload was held back by a change still out', async () => {
+    const first = hold()
+    const added = hold()
+    let reads = 0
+    server.use(
+      http.get(`${TEST_BASE}${FILL}`, async () => {
+        // the first read reached the office before the unit did
+        if (++reads > 1) return HttpResponse.json(cartReply([line('A', 'P1')], { FoodsCount: 1 }))
+        await first.pass()
+        return HttpResponse.json(cartReply([], { FoodsCount: 0 }))
+      }),
+      http.post(`${TEST_BASE}${ADD}`, async () => (await added.pass(), HttpResponse.json({ success: true }))),
+    )
+    const { store, router } = await open()
+    await first.arrived()
+    // a plus on a menu just before the cart opened, still out
+    void storeLineOps(store).add({ FId: 'P1', Qty: 1, Rowid: 'A', saletype: 1 })
+    await added.arrived()
+    first.open()
+    await repliedTo(FILL)
+    await click(document.querySelector('.el-page-header__back'))
+    expect(toasts()).toEqual(['commons.有未下单菜品'])
+    expect(router.currentRoute.value.name).toBe('PhoneCart')
+    added.open()
+    await vi.waitFor(() => expect(row('A')).not.toBeNull())
   })
 })
 

@@ -19,7 +19,9 @@ import {
   addsSent,
   PHONE_API,
   phoneTestFile,
+  officeLines,
 } from '../../test/phoneKit'
+import { storeLineOps } from '../../ordering/useLineOps'
 
 phoneTestFile()
 const { FILL, ADD, CUT, DEL } = PHONE_API
@@ -304,17 +306,27 @@ describe('phone category menu: detail drawer', () => {
     expect(add.disabled).toBe(false)
   })
 
-  it('reads the lines once after a detail add with a remark, not again for the remark', async () => {
+  it('reads the lines once after a detail add with a remark, once the remark is in', async () => {
     answers()
-    server.use(reply('post', ADD, { success: true }), reply('post', '/api/AppOrder/OrderFoods_AddDesc', { success: true }))
+    const remark = hold()
+    server.use(
+      reply('post', ADD, { success: true }),
+      http.post(`${TEST_BASE}/api/AppOrder/OrderFoods_AddDesc`, async () => (await remark.pass(), HttpResponse.json({ success: true }))),
+    )
     await open()
     await openDrawer('dish P1')
     const note = drawer().querySelector<HTMLInputElement>('input[aria-label="commons.备注"]')!
     note.value = 'hot'
     note.dispatchEvent(new Event('input'))
     await click(buttonNamed('commons.添加', drawer()))
-    expect(requestsTo('/api/AppOrder/OrderFoods_AddDesc')).toHaveLength(1)
+    await remark.arrived()
+    // a read sent while the remark is out would not be shown, and would be sent again
+    expect(requestsTo(FILL)).toHaveLength(1)
+    remark.open()
+    await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(2))
+    await repliedTo(FILL, 2)
     expect(requestsTo(FILL)).toHaveLength(2)
+    expect(requestsTo('/api/AppOrder/OrderFoods_AddDesc')).toHaveLength(1)
   })
 
   it('shows the refusal and its reason when the add is refused', async () => {
@@ -328,6 +340,119 @@ describe('phone category menu: detail drawer', () => {
     server.use(reply('post', ADD, { success: false }))
     await click(buttonNamed('commons.添加', drawer()))
     expect(toasts()).toEqual(['commons.增加失败'])
+  })
+})
+
+describe('phone category menu: before the lines are known, and reads that a change crossed', () => {
+  const drawer = () => document.body.querySelector<HTMLElement>('.phone-detail')!
+  const idle = (name: string) => ['.plus', '.minus'].map((s) => cardOf(name)?.querySelector<HTMLButtonElement>(s)?.disabled)
+  const rowids = () => addsSent().map((b) => b.OrderFoodsBase_Add[0].Rowid)
+
+  it('plus, minus and the drawer add wait for the first read; then they go onto the line it shows', async () => {
+    answers()
+    const office = officeLines([line('a', 'P1', { Qty: 2 })])
+    const first = office.holdRead()
+    await open()
+    await first.arrived()
+    expect(idle('dish P1')).toEqual([true, true])
+    await plus('dish P1')
+    await click(cardOf('dish P1')?.querySelector('.title'))
+    const add = buttonNamed('commons.添加', drawer())!
+    expect(add.disabled).toBe(true)
+    await click(add)
+    expect(addsSent()).toEqual([])
+
+    first.open()
+    await vi.waitFor(() => expect(idle('dish P1')).toEqual([false, false]))
+    expect(qtyOf('dish P1')).toBe('2')
+    await click(add)
+    await click(document.body.querySelector('.phone-detail .el-drawer__close-btn'))
+    await plus('dish P1')
+    expect(rowids()).toEqual(['a', 'a'])
+    expect(office.holds()).toEqual([['P1', 4]])
+  })
+
+  it('a first read that a change crossed does not count: buttons wait and leaving is refused until the read after it', async () => {
+    answers()
+    const office = officeLines([line('a', 'P1', { Qty: 2 })])
+    const first = office.holdRead()
+    const { store, router } = await open({ history: ['PhoneHome'] })
+    await first.arrived()
+    // the line deleted from the cart, say: done when it arrives, its reply still out
+    const change = hold()
+    server.use(
+      http.post(`${TEST_BASE}${DEL}`, async () => {
+        office.lines().splice(0)
+        await change.pass()
+        return HttpResponse.json({ success: true })
+      }),
+    )
+    void storeLineOps(store).deleteLine({ FId: 'P1', Rowid: 'a' })
+    await change.arrived()
+    first.open()
+    await repliedTo(FILL)
+    expect(idle('dish P1')).toEqual([true, true])
+    // nothing was shown, so nothing is counted: the screen cannot tell whether units are unplaced
+    await click(document.querySelector('.el-page-header__back'))
+    expect(toasts()).toEqual(['commons.有未下单菜品'])
+    expect(router.currentRoute.value.name).toBe('PhoneClass')
+
+    change.open()
+    await vi.waitFor(() => expect(idle('dish P1')).toEqual([false, false]))
+    expect(requestsTo(FILL)).toHaveLength(2)
+    expect(qtyOf('dish P1')).toBe('0')
+    await click(document.querySelector('.el-page-header__back'))
+    await landsOn(router, 'PhoneHome')
+  })
+
+  it("a plus while the minus's read is out keeps its count when the read answers; its plus and minus go on its line", async () => {
+    answers()
+    const office = officeLines([line('a', 'P1', { Qty: 2 })])
+    await open()
+    const read = office.holdRead()
+    await minus('dish P1')
+    await read.arrived()
+    await plus('dish P2')
+    expect(qtyOf('dish P2')).toBe('1')
+    const reads = requestsTo(FILL).length
+    // computed before the plus reached the office: not shown, and the order is read again
+    read.open()
+    await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(reads + 1))
+    await repliedTo(FILL, reads + 1)
+    expect(qtyOf('dish P2')).toBe('1')
+    await plus('dish P2')
+    expect(qtyOf('dish P2')).toBe('2')
+    await minus('dish P2')
+    expect(rowids()[1]).toBe(rowids()[0])
+    expect(office.holds()).toEqual([
+      ['P1', 1],
+      ['P2', 1],
+    ])
+  })
+
+  it.each([
+    ['the same category', ['Hot']],
+    ['another category and back', ['Cold', 'Hot']],
+  ])('a rebuild by touching %s while a plus is out keeps that card busy, and its new line after', async (_, touches) => {
+    answers()
+    const added = hold()
+    server.use(http.post(`${TEST_BASE}${ADD}`, async () => (await added.pass(), HttpResponse.json({ success: true }))))
+    await open()
+    void plus('dish P1')
+    await added.arrived()
+    await click(document.querySelector('.panel-arrow'))
+    for (const name of touches) await click(buttonNamed(name))
+    await vi.waitFor(() => expect(requestsTo('/api/AppOrder/Foods')).toHaveLength(1 + touches.length))
+    await settle()
+    expect(idle('dish P1')).toEqual([true, true])
+    expect(qtyOf('dish P1')).toBe('1')
+    added.open()
+    await vi.waitFor(() => expect(idle('dish P1')).toEqual([false, false]))
+    // no read has shown the new line yet: the next plus still goes to it
+    server.use(reply('post', ADD, { success: true }))
+    await plus('dish P1')
+    expect(rowids()).toHaveLength(2)
+    expect(rowids()[1]).toBe(rowids()[0])
   })
 })
 

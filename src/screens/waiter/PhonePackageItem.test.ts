@@ -279,6 +279,35 @@ describe('phone set-meal item picker: plus and minus', () => {
     expect(qty('P1')).toBe('3')
   })
 
+  it('a reload answered before a plus but whose item list comes after it is not shown; the order is read again', async () => {
+    const { wrapper } = await open()
+    const list = hold()
+    let lists = 0
+    server.use(
+      http.get(TEST_BASE + '/api/AppOrder/GetSetMealAll', async () => {
+        if (++lists === 1) await list.pass()
+        return HttpResponse.json({ success: true, Result: items })
+      }),
+      http.post(TEST_BASE + '/api/AppOrder/OrderSetMeal_Add', async ({ request }) => {
+        const unit = addBody({ body: await request.json() })
+        lines = [...lines, line({ Rowid: String(unit.Rowid), FId: 'P4', Qty: 1 })]
+        return HttpResponse.json({ success: true, Result: { exceed: false } })
+      }),
+    )
+    const reads = requestsTo('/api/AppOrder/ShoppingCatFill').length
+    ;(wrapper.vm as unknown as { ShoppingCatFill(): void }).ShoppingCatFill()
+    await list.arrived()
+    // the lines of that reload are in; the plus goes out and is accepted before the item list comes
+    await click(plusOf('P4'))
+    await vi.waitFor(() => expect(plusOf('P4').disabled).toBe(false))
+    list.open()
+    await vi.waitFor(() => expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(reads + 2))
+    await vi.waitFor(() => expect(lists).toBe(2))
+    await settle()
+    expect(qty('P4')).toBe('1')
+    expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(reads + 2)
+  })
+
   it('a minus at 1 deletes the line without asking', async () => {
     server.use(reply('post', '/api/AppOrder/OrderFoods_Del', { success: true }))
     await open()

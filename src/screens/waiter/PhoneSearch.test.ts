@@ -20,6 +20,7 @@ import {
   addsSent,
   PHONE_API,
   phoneTestFile,
+  officeLines,
 } from '../../test/phoneKit'
 
 phoneTestFile()
@@ -223,6 +224,31 @@ describe('phone search: code entry', () => {
     await settle()
     await landsOn(router, 'PhoneSearch')
     expect(toasts()).toContain('commons.有未下单菜品')
+  })
+})
+
+describe('phone search: a code entry before the lines are known', () => {
+  it('is kept and sent once, onto the line the first read shows; the field empties at Enter', async () => {
+    answers()
+    const office = officeLines([line('a', 'P35', { Qty: 2 })])
+    const first = office.holdRead()
+    const { router } = await open({ keys: { cache_CompleteValue: 'No' }, history: ['PhoneHome'] })
+    await first.arrived()
+    await type('35+3')
+    await enter()
+    expect(field().value).toBe('')
+    expect(addsSent()).toEqual([])
+    // the kept units already count as not placed
+    await click(document.querySelector('.el-page-header__back'))
+    expect(toasts()).toEqual(['commons.有未下单菜品'])
+    expect(router.currentRoute.value.name).toBe('PhoneSearch')
+
+    first.open()
+    await vi.waitFor(() => expect(addsSent()).toHaveLength(1))
+    await settle()
+    expect(addsSent()[0].OrderFoodsBase_Add).toEqual([{ FId: 'P35', Qty: 3, Rowid: 'a', saletype: 1 }])
+    expect(office.holds()).toEqual([['P35', 5]])
+    expect(qtyOf('Tofu')).toBe('5')
   })
 })
 

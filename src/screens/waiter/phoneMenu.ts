@@ -73,12 +73,13 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
 
   const category = usePhoneCategory()
   const quantities = usePhoneQuantities(rules, cards)
-  const detail = usePhoneDetail(rules, quantities.cartDatas, quantities.ShoppingCatFill)
-  const codeEntry = usePhoneCodeEntry(quantities.FoodsCount, () => void quantities.ShoppingCatFill())
+  const detail = usePhoneDetail(rules, quantities.cartDatas, quantities.ShoppingCatFill, quantities.waiting)
+  const codeEntry = usePhoneCodeEntry(quantities.FoodsCount, () => void quantities.ShoppingCatFill(), quantities.linesKnown)
   const setMeal = useSetMealAdd()
 
   function backingOut(): void {
-    if (guardLeave(quantities.FoodsCount.value, (key) => commons.LanguageMap(key))) router.back()
+    const unplaced = quantities.heldBack.value ? 'unknown' : quantities.FoodsCount.value + codeEntry.kept.value
+    if (guardLeave(unplaced, (key) => commons.LanguageMap(key))) router.back()
   }
 
   useBackKey(

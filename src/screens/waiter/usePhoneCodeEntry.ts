@@ -1,5 +1,5 @@
 // The search's code entry ("35+10" and Enter): several units of the one product found, at once.
-import type { Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../../shell/commons'
@@ -12,12 +12,32 @@ import { useLineOps } from '../../ordering/useLineOps'
 import { codeEntry, codeEntryGate, codeEntryRefusal } from '../../ordering/phone'
 import { SHOWN_COUNT } from './usePhoneQuantities'
 
-export function usePhoneCodeEntry(FoodsCount: Ref<number>, reload: () => void) {
+/**
+ * `linesKnown` settles once the screen knows the order's lines: an entry made before then is kept
+ * and sent at that moment, so that it goes onto the product's line and not onto a second one.
+ */
+export function usePhoneCodeEntry(FoodsCount: Ref<number>, reload: () => void, linesKnown: Promise<void>) {
   const commons = useCommons()
   const t = (key: string) => commons.LanguageMap(key)
   const lines = useLineOps()
   const fx = useLineEffects(reload)
   const gate = codeEntryGate()
+  let known = false
+  void linesKnown.then(() => (known = true))
+  /** Units of entries kept until the lines are known (the leave guard counts them). */
+  const kept = ref(0)
+
+  function send(card: ProductCard, count: number): void {
+    if (known) {
+      void AddNumberCount(card, count)
+      return
+    }
+    kept.value += count
+    void linesKnown.then(() => {
+      kept.value -= count
+      return AddNumberCount(card, count)
+    })
+  }
 
   /** Several units at once: the count moves at once and goes back on failure. */
   async function AddNumberCount(card: ProductCard, count: number): Promise<void> {
@@ -41,7 +61,7 @@ export function usePhoneCodeEntry(FoodsCount: Ref<number>, reload: () => void) {
     const entry = codeEntry(mode, selected, text)
     if (codeEntryRefusal(entry, t) || entry.kind !== 'add') return false
     if (!gate.allows(text)) return false
-    if (entry.card) void AddNumberCount(entry.card, entry.count)
+    if (entry.card) send(entry.card, entry.count)
     gate.entered()
     return true
   }
@@ -50,5 +70,5 @@ export function usePhoneCodeEntry(FoodsCount: Ref<number>, reload: () => void) {
     gate.reset()
   }
 
-  return { AddNumberCount, enterCode, newSearch }
+  return { AddNumberCount, enterCode, newSearch, kept }
 }

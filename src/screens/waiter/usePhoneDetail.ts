@@ -1,15 +1,16 @@
 // The phone menus' product-detail drawer: a product's requirement options, the waiter's choices and
 // remark, and "add one unit with these".
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../../shell/commons'
+import { useMainStore } from '../../shell/store'
 import * as req from '../../shell/requests'
 import { resultList, type CartLine } from '../../shell/records'
 import type { ProductCard } from '../../ordering/cards'
 import { newestReply } from '../../ordering/cartRead'
 import { plainUnit } from '../../ordering/lineOps'
-import { useLineOps } from '../../ordering/useLineOps'
+import { useLineOps, useOrderTraffic } from '../../ordering/useLineOps'
 import { countedOptions, requirementChoices, sameChoices, type CountedOption } from '../../ordering/phone'
 import type { PhoneMenuRules } from './phoneMenu'
 
@@ -29,12 +30,22 @@ export function chooseLine(
   return chosen
 }
 
-/** `cartDatas` are the order's lines as last read; `ShoppingCatFill` reads them again. */
-export function usePhoneDetail(rules: PhoneMenuRules, cartDatas: Ref<CartLine[]>, ShoppingCatFill: () => Promise<unknown>) {
+/**
+ * `cartDatas` are the order's lines as last read; `ShoppingCatFill` reads them again; `waiting`
+ * holds while the screen does not know them yet (the add would not know its line).
+ */
+export function usePhoneDetail(
+  rules: PhoneMenuRules,
+  cartDatas: Ref<CartLine[]>,
+  ShoppingCatFill: () => Promise<unknown>,
+  waiting: Ref<boolean>,
+) {
   const commons = useCommons()
+  const store = useMainStore()
   const t = (key: string) => commons.LanguageMap(key)
   const toast = (message: string) => void ElMessage({ type: 'error', message })
   const lines = useLineOps()
+  const traffic = useOrderTraffic()
 
   const ProductModel = shallowRef<ProductCard | null>(null)
   const drawerOpen = ref(false)
@@ -71,7 +82,7 @@ export function usePhoneDetail(rules: PhoneMenuRules, cartDatas: Ref<CartLine[]>
    * reads that follow it are done, so the next add chooses its line from the lines as they now are.
    */
   async function AddCartAsk(card: ProductCard): Promise<void> {
-    if (adding.value) return
+    if (adding.value || waiting.value) return
     adding.value = true
     try {
       if (rules.addClosesToasts) ElMessage.closeAll()
@@ -101,13 +112,29 @@ export function usePhoneDetail(rules: PhoneMenuRules, cartDatas: Ref<CartLine[]>
           }),
         )
       }
-      // The unit counts for the leave guard at once, so the lines are always read again.
-      follow.push(ShoppingCatFill())
       await Promise.all(follow)
+      // The unit counts for the leave guard, so the lines are always read again: once the order's
+      // changes are in, as a read sent while the remark is out would be crossed and sent again.
+      await traffic.quiet(store.OrderId)
+      await ShoppingCatFill()
     } finally {
       adding.value = false
     }
   }
 
-  return { ProductModel, drawerOpen, AskRequirementlist, TagCheckList, beizhu, AskPrice, adding, PrtoductDetail, closeDrawer, AddCartAsk }
+  /** "commons.添加" waits for an add out and for the lines to be known. */
+  const addBusy = computed(() => adding.value || waiting.value)
+
+  return {
+    ProductModel,
+    drawerOpen,
+    AskRequirementlist,
+    TagCheckList,
+    beizhu,
+    AskPrice,
+    addBusy,
+    PrtoductDetail,
+    closeDrawer,
+    AddCartAsk,
+  }
 }

@@ -14,7 +14,8 @@ import { plainUnit } from '../../ordering/lineOps'
 import { runLineOp, type OutcomeRule } from '../../ordering/lineRules'
 import { useLineEffects } from '../../ordering/lineEffects'
 import { useLineOps } from '../../ordering/useLineOps'
-import { latestCartRead } from '../../ordering/phone'
+import { carryOver, linesSeen } from '../../ordering/menuGroups'
+import { latestCartRead, useLinesKnown } from '../../ordering/phone'
 import type { PhoneMenuRules } from './phoneMenu'
 
 /** The count shown moves at the press and goes back when the change is refused or lost. */
@@ -69,16 +70,23 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
 
   const cartDatas = shallowRef<CartLine[]>([])
   const FoodsCount = ref(0)
+  const seen = linesSeen()
 
-  /** Reads the order's lines and lays them over the cards. Never rejects. */
-  const ShoppingCatFill = latestCartRead(
+  const reader = latestCartRead(
     () => store.OrderId,
     (result) => {
       cartDatas.value = asList<CartLine>(result.ShoppingCartFormat)
+      seen.see(cartDatas.value)
       FoodsCount.value = Number(result.FoodsCount) || 0
       DataFormate()
     },
   )
+  // Reads the lines and lays them over the cards (never rejects). Until the lines are known a card
+  // cannot tell which line it stands for, so its buttons wait.
+  const { waiting, heldBack, read: ShoppingCatFill } = useLinesKnown(reader)
+
+  /** Fresh cards of a rebuild, keeping what is in flight on the cards they replace (`previous`). */
+  const carryCards = (next: ProductCard[], previous: readonly ProductCard[]) => carryOver(next, previous, seen)
 
   function DataFormate(): void {
     overlayPhoneLines(cards(), cartDatas.value, rules.untaggedOnly)
@@ -98,7 +106,7 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
    * arrived, so the lines are read again and the card shows what the server holds.
    */
   async function AddNumber(card: ProductCard): Promise<void> {
-    if (card.lock) return
+    if (card.lock || waiting.value) return
     if (rules.plus === 'optimistic') ElMessage.closeAll()
     card.lock = true
     card.Rowid = plusLineId(card.Rowid, stackingOn(), commons.guid)
@@ -128,7 +136,7 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
 
   /** One unit off the card's line; the last unit deletes the line without a question. */
   async function MinusNumber(card: ProductCard): Promise<void> {
-    if (card.lock || !(card.Qty > 0)) return
+    if (card.lock || waiting.value || !(card.Qty > 0)) return
     if (card.Qty <= 1) {
       await deleteLine(card)
       return
@@ -152,5 +160,16 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
     if (lost) void ShoppingCatFill()
   }
 
-  return { cartDatas, FoodsCount, ShoppingCatFill, DataFormate, AddNumber, MinusNumber }
+  return {
+    cartDatas,
+    FoodsCount,
+    ShoppingCatFill,
+    linesKnown: reader.known,
+    waiting,
+    heldBack,
+    DataFormate,
+    carryCards,
+    AddNumber,
+    MinusNumber,
+  }
 }

@@ -1,0 +1,128 @@
+import { test, expect, openDevice, type Stand } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// A waiter's phone on a slow line: the back office computes a read's reply when the read arrives
+// and sends it late. A reply that a later change crossed must not undo that change, and a press
+// made before the phone knows the order's lines must not open a second line.
+
+const WAITER = '7d1c2a10-5b7e-4c41-9a53-0c1b2d3e4f01'
+const FILL = '/api/AppOrder/ShoppingCatFill'
+
+interface Line {
+  Rowid: string
+  FId: string
+  Qty: number
+}
+
+async function post(stand: Stand, path: string, body: unknown) {
+  const r = await fetch(stand.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return r.json()
+}
+
+/** Table A01 opened with `lines` in its order, and the phone set up on it at `hash`. */
+async function phoneWith(page: Page, stand: Stand, hash: string, lines: Line[], keys: Record<string, string> = {}) {
+  const opened = await post(stand, '/api/AppOrder/OpenTable', {
+    LanguageId: 'zh-CN',
+    PersonId: WAITER,
+    tableModel: { PeopleQty: 2, TableId: 'T101', OrderType: '' },
+  })
+  const OrderId: string = opened.Result.tables.Orderid
+  for (const l of lines) {
+    await post(stand, '/api/AppOrder/OrderFoods_Add', {
+      OrderId,
+      PersonId: WAITER,
+      OrderFoodsBase_Add: [{ FId: l.FId, Qty: l.Qty, Rowid: l.Rowid, saletype: 1 }],
+    })
+  }
+  const products = (await (await fetch(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
+  await page.setViewportSize({ width: 390, height: 844 })
+  await openDevice(
+    page,
+    stand,
+    {
+      catch_baseIp: `${stand.url}/`,
+      catch_Terminal: 'phone',
+      Catch_UserId: WAITER,
+      catch_UsePerson: 'staff',
+      catch_HomeType: 'classify',
+      catch_orderId: OrderId,
+      catch_TableId: 'T101',
+      catch_TableName: 'A01',
+      catch_PictureShow: '1',
+      ProductsJson: JSON.stringify(products),
+      ...keys,
+    },
+    hash,
+  )
+  return OrderId
+}
+
+async function linesOf(stand: Stand, OrderId: string): Promise<[string, number][]> {
+  const order = (await stand.state()).orders.find((o: { OrderId: string }) => o.OrderId === OrderId)
+  return order.lines.map((l: Line) => [l.FId, l.Qty])
+}
+
+const card = (page: Page, name: string) => page.locator(`li.phone-card[aria-label="${name}"]`)
+
+test('category menu: a plus made while the read after a minus is out keeps its count, and its buttons act on its line', async ({
+  page,
+  stand,
+}) => {
+  const OrderId = await phoneWith(page, stand, '#/PhoneClass', [{ Rowid: 'kungpao', FId: 'Fc0201', Qty: 2 }])
+  await page.getByRole('button', { name: 'Show categories' }).click()
+  await page.getByRole('button', { name: '热炒' }).click()
+  const kungpao = card(page, '宫保鸡丁')
+  const pork = card(page, '鱼香肉丝')
+  await expect(kungpao.locator('.qty')).toHaveValue('2')
+  await expect(kungpao.getByRole('button', { name: '-' })).toBeEnabled()
+
+  let reads = 0
+  page.on('requestfinished', (r) => void (r.url().includes(FILL) && reads++))
+  await stand.fault({ path: FILL, kind: 'hold', times: 1 })
+  await kungpao.getByRole('button', { name: '-' }).click()
+  await stand.held(FILL)
+  await pork.getByRole('button', { name: '+' }).click()
+  await expect(pork.getByRole('button', { name: '+' })).toBeEnabled()
+  await expect(pork.locator('.qty')).toHaveValue('1')
+  await expect
+    .poll(() => linesOf(stand, OrderId))
+    .toEqual([
+      ['Fc0201', 1],
+      ['Fc0202', 1],
+    ])
+
+  // The held reply knew nothing of the pork. Wait until it has either undone the pork's count or
+  // been followed by a read of the order afresh.
+  const before = reads
+  expect(await stand.release(FILL)).toBe(1)
+  await expect.poll(async () => (await pork.locator('.qty').inputValue()) === '0' || reads >= before + 2).toBe(true)
+  expect(await pork.locator('.qty').inputValue()).toBe('1')
+
+  await pork.getByRole('button', { name: '+' }).click()
+  await expect(pork.locator('.qty')).toHaveValue('2')
+  await expect(pork.getByRole('button', { name: '-' })).toBeEnabled()
+  await pork.getByRole('button', { name: '-' }).click()
+  await expect(pork.locator('.qty')).toHaveValue('1')
+  await expect
+    .poll(() => linesOf(stand, OrderId))
+    .toEqual([
+      ['Fc0201', 1],
+      ['Fc0202', 1],
+    ])
+})
+
+test('search: a code entered before the opening read answers goes onto the line the order already holds', async ({ page, stand }) => {
+  await stand.fault({ path: FILL, kind: 'hold', times: 1 })
+  const OrderId = await phoneWith(page, stand, '#/PhoneSearch', [{ Rowid: 'beef', FId: 'Fc0203', Qty: 1 }], { cache_CompleteValue: 'No' })
+  await stand.held(FILL)
+  const field = page.getByRole('textbox', { name: /请输入内容/ })
+  await field.fill('203+3')
+  await expect(page.locator('li.phone-card')).toHaveCount(1)
+  await field.press('Enter')
+  await expect(field).toHaveValue('')
+
+  expect(await stand.release(FILL)).toBe(1)
+  await expect.poll(async () => (await linesOf(stand, OrderId)).reduce((n, [, qty]) => n + qty, 0)).toBe(4)
+  expect(await linesOf(stand, OrderId)).toEqual([['Fc0203', 4]])
+  await expect(page.locator('li.phone-card').locator('.qty')).toHaveValue('4')
+})
