@@ -72,6 +72,7 @@ test('simple mode: a plus before the first cart reply waits, then raises the lin
   const fresh = await orderOf(stand)
   expect(fresh.OrderId).not.toBe(old.OrderId)
   expect(await page.evaluate(() => localStorage.getItem('catch_orderId'))).toBe(fresh.OrderId)
+  // the reopening was answered: nothing of the old set meal may follow into the new order
   await page.waitForTimeout(300)
   expect((await orderOf(stand)).lines).toEqual([])
 })
