@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // A test's first visit to a lazy screen compiles it; on a loaded machine that alone took 20 s.
+    testTimeout: 30_000,
     server: { deps: { inline: ['element-plus'] } },
   },
 })

@@ -78,8 +78,12 @@ test('a phone prints the statement, checks out by cash once and leaves for its t
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/api/AppOrder/OrderPaySave')) paymentsSent++
   })
-  await stand.fault({ path: '/api/AppOrder/OrderPaySave', kind: 'delay', ms: 500, times: 1 })
+  const PAY = '/api/AppOrder/OrderPaySave'
+  await stand.fault({ path: PAY, kind: 'hold', times: 1 })
   await drawer.getByRole('button', { name: exact('支付') }).dblclick()
+  await stand.held(PAY)
+  await expect(drawer.getByRole('button', { name: exact('支付') })).toBeDisabled()
+  await stand.release(PAY)
   const box = page.locator('.el-message-box')
   await expect(box).toContainText('结账成功')
   await box.getByRole('button', { name: exact('确定') }).click()
@@ -126,7 +130,8 @@ test('a late checkout-bill print reply leaves the waiter on the screen they open
   await drawer.locator('.print-bill').click()
   await drawer.locator('.bill-printer').getByText('Kitchen').click()
   // the printer answers late
-  await stand.fault({ path: '/api/AppOrder/PrintJieZhangDanBill', kind: 'delay', ms: 5000, times: 1 })
+  const PRINT = '/api/AppOrder/PrintJieZhangDanBill'
+  await stand.fault({ path: PRINT, kind: 'hold', times: 1 })
   await drawer.getByRole('button', { name: exact('支付') }).click()
   const box = page.locator('.el-message-box')
   await box.getByRole('button', { name: exact('确定') }).click()
@@ -140,9 +145,12 @@ test('a late checkout-bill print reply leaves the waiter on the screen they open
     .getByRole('button', { name: exact('点单') })
     .click()
   await expect(page).toHaveURL(/#\/PhoneSearch$/)
-  expect((await stand.state()).prints.filter((p: { kind: string }) => p.kind === 'checkout')).toEqual([])
+  // the print is out, its reply not yet
+  await stand.held(PRINT)
+  await expect(page.locator('.el-message--success').filter({ hasText: '已通知打印机进行打印' })).toHaveCount(0)
 
-  await expect(page.locator('.el-message--success').filter({ hasText: '已通知打印机进行打印' })).toBeVisible({ timeout: 15_000 })
+  await stand.release(PRINT)
+  await expect(page.locator('.el-message--success').filter({ hasText: '已通知打印机进行打印' })).toBeVisible()
   expect((await stand.state()).prints.map((p: { kind: string; OrderId: string }) => [p.kind, p.OrderId])).toEqual([
     ['checkout', order.OrderId],
   ])

@@ -46,8 +46,12 @@ test('a set meal added with a double tap stands once in the order and opens its 
   await landOnA01(page, stand)
   await expect(entry(page, '早茶点心')).toContainText('非可售时间')
   await expect(entry(page, '早茶点心').getByRole('button')).toHaveCount(0)
-  await stand.fault({ path: '/api/AppOrder/OrderFoods_Add', kind: 'delay', ms: 500, times: 1 })
+  const ADD = '/api/AppOrder/OrderFoods_Add'
+  await stand.fault({ path: ADD, kind: 'hold', times: 1 })
   await plus(page, '双人晚餐').dblclick()
+  await stand.held(ADD)
+  await expect(plus(page, '双人晚餐')).toBeDisabled()
+  await stand.release(ADD)
   await expect(page).toHaveURL(/#\/setMeal\?id=S01&itemId=[0-9a-f-]{36}$/)
   const itemId = new URL(page.url().replace('#/', '')).searchParams.get('itemId')
   const { lines } = await orderOf(stand, 'T101')

@@ -123,8 +123,12 @@ test('a waiter orders by category, by code and in the cart, and places the order
     .click()
   await expect(rows).toHaveCount(2)
 
-  await stand.fault({ path: '/api/AppOrder/OrderSave', kind: 'delay', ms: 500, times: 1 })
+  const SAVE = '/api/AppOrder/OrderSave'
+  await stand.fault({ path: SAVE, kind: 'hold', times: 1 })
   await page.locator('.submit').dblclick()
+  await stand.held(SAVE)
+  await expect(page.locator('.submit')).toBeDisabled()
+  await stand.release(SAVE)
   await expect(page).toHaveURL(/#\/PhoneTables$/)
   const state = await stand.state()
   const order = state.orders.find((o: { OrderId: string }) => o.OrderId === OrderId)

@@ -65,8 +65,12 @@ test('a waiter opens a free table, fills a set meal, moves the table and opens i
   await page.getByRole('button', { name: '+ 双人晚餐' }).click()
   const count = page.locator('.set-meal-count')
   await count.getByRole('spinbutton').fill('2')
-  await stand.fault({ path: '/api/AppOrder/OrderFoods_Add', kind: 'delay', ms: 500, times: 1 })
+  const ADD = '/api/AppOrder/OrderFoods_Add'
+  await stand.fault({ path: ADD, kind: 'hold', times: 1 })
   await count.getByRole('button', { name: text('确定') }).dblclick()
+  await stand.held(ADD)
+  await expect(count.getByRole('button', { name: text('确定') })).toBeDisabled()
+  await stand.release(ADD)
   await expect(page).toHaveURL(/#\/PhonePackageItem\?SetMealId=S01&packageItem=[0-9a-f-]{36}$/)
   const parent = new URL(page.url().replace('#/', '')).searchParams.get('packageItem')!
   const parents = (await orderAt(stand, 'T101'))[0].lines.filter((l) => l.saletype === 3)

@@ -71,9 +71,14 @@ test('a double tap on a slow add posts one unit; care mode and back show the sam
   const first = page.locator(`.cards[data-group="${second}"] .card`).first()
   await expect(first).toBeInViewport()
   const name = (await first.locator('.name').textContent())!.trim()
-  await stand.fault({ path: '/api/AppOrder/OrderSetMeal_Add', kind: 'delay', ms: 600, times: 1 })
+  const ADD = '/api/AppOrder/OrderSetMeal_Add'
+  await stand.fault({ path: ADD, kind: 'hold', times: 1 })
   await first.getByRole('button', { name: '添加' }).dblclick()
+  await stand.held(ADD)
+  await expect(first.getByRole('button', { name: '添加' })).toBeDisabled()
+  await stand.release(ADD)
   await expect(first.getByRole('textbox')).toHaveValue('1')
+  // a tap kept back until the reply would post now
   await page.waitForTimeout(300)
   expect((await orderOf(stand, 'T101')).lines.filter((l) => l.saletype === 4).map((l) => l.Qty)).toEqual([1])
 

@@ -34,12 +34,15 @@ test('simple mode: a plus before the first cart reply waits, then raises the lin
   const card = cardOf(page, KUNG_PAO)
   await card.getByRole('button', { name: '+' }).click()
   await expect.poll(async () => (await orderOf(stand)).lines.map((l) => [l.FId, l.Qty])).toEqual([[KUNG_PAO, 1]])
-  await stand.fault({ path: '/api/AppOrder/ShoppingCatFill', kind: 'delay', ms: 1500, times: 1 })
+  const FILL = '/api/AppOrder/ShoppingCatFill'
+  await stand.fault({ path: FILL, kind: 'hold', times: 1 })
   await page.reload()
+  await stand.held(FILL)
   await expect(card).toBeVisible()
   await expect(card.getByRole('textbox')).toHaveValue('0')
   await expect(card.getByRole('button', { name: '+' })).toBeDisabled()
   await card.getByRole('button', { name: '+' }).click({ force: true })
+  await stand.release(FILL)
   await expect(card.getByRole('textbox')).toHaveValue('1')
   await expect(card.getByRole('button', { name: '+' })).toBeEnabled()
   await card.getByRole('button', { name: '+' }).click()
@@ -57,17 +60,19 @@ test('simple mode: a plus before the first cart reply waits, then raises the lin
   const old = await orderOf(stand)
   await stand.setTable('T101', 0)
   // the picker stays until the table is open again
-  await stand.fault({ path: '/api/AppOrder/OpenTable', kind: 'delay', ms: 800, times: 1 })
-  const opening = page.waitForRequest((r) => r.url().includes('/api/AppOrder/OpenTable'))
+  const OPEN = '/api/AppOrder/OpenTable'
+  await stand.fault({ path: OPEN, kind: 'hold', times: 1 })
   await page.reload()
-  await opening
+  await stand.held(OPEN)
   await expect(page).toHaveURL(/#\/simpleSetMeal\?/)
+  await stand.release(OPEN)
 
   await expect(page.getByText('开台成功!')).toBeVisible()
   await expect(page).toHaveURL(/#\/homes$/)
   const fresh = await orderOf(stand)
   expect(fresh.OrderId).not.toBe(old.OrderId)
   expect(await page.evaluate(() => localStorage.getItem('catch_orderId'))).toBe(fresh.OrderId)
+  // the reopening was answered: nothing of the old set meal may follow into the new order
   await page.waitForTimeout(300)
   expect((await orderOf(stand)).lines).toEqual([])
 })

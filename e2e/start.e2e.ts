@@ -81,7 +81,8 @@ test('a table in use with an unfinished set meal opens the set-meal picker for i
 })
 
 test('a double tap on the start button opens the table once', async ({ page, stand }) => {
-  await stand.fault({ path: '/api/AppOrder/CheckTable', kind: 'delay', ms: 400, times: 5 })
+  const CHECK = '/api/AppOrder/CheckTable'
+  await stand.fault({ path: CHECK, kind: 'hold', times: 1 })
   await configurePad(page, stand, { catch_TableId: 'T106', catch_TableName: 'A06' })
   const sent: string[] = []
   page.on('request', (r) => {
@@ -89,10 +90,14 @@ test('a double tap on the start button opens the table once', async ({ page, sta
     if (r.method() !== 'OPTIONS' && /\/(CheckTable|OpenTable)$/.test(path)) sent.push(path.split('/').pop()!)
   })
   await startButton(page).dblclick()
+  await stand.held(CHECK)
+  await expect(startButton(page)).toBeDisabled()
+  await stand.release(CHECK)
   await expect(page).toHaveURL(/#\/homes$/)
   // The back office answers a second opening with the same order; only the requests show a double.
-  await page.waitForTimeout(600)
-  // (the landing screen checks the table again when it opens)
+  // The landing screen checks the table again when it opens: by then a second road would have
+  // sent its own requests.
+  await expect.poll(() => sent.lastIndexOf('CheckTable')).toBeGreaterThan(sent.indexOf('OpenTable'))
   expect(sent.slice(0, sent.indexOf('OpenTable') + 1)).toEqual(['CheckTable', 'OpenTable'])
   expect(sent.filter((s) => s === 'OpenTable')).toHaveLength(1)
   expect(await ordersOf(stand, 'T106')).toHaveLength(1)

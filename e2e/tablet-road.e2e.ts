@@ -155,11 +155,14 @@ async function openCart(page: Page, stand: Stand, keys: Record<string, string> =
 }
 
 test.describe('placing the order', () => {
+  const SAVE = '/api/AppOrder/OrderSave'
   test('with a slow back office a double tap on the order button places the order once', async ({ page, stand }) => {
     const { before, saves } = await openCart(page, stand)
-    await stand.fault({ path: '/api/AppOrder/OrderSave', kind: 'delay', ms: 1000 })
+    await stand.fault({ path: SAVE, kind: 'hold', times: 1 })
     await page.locator('button.place-order').dblclick()
+    await stand.held(SAVE)
     await expect(page.locator('button.place-order')).toBeDisabled()
+    await stand.release(SAVE)
     await expect(toast(page, text('下单完成'))).toBeVisible()
     await expect(screen(page, 'homes')).toBeVisible()
     expect(saves).toHaveLength(1)
@@ -168,11 +171,13 @@ test.describe('placing the order', () => {
 
   test('with the tips on a double tap on "I agree" places the order once', async ({ page, stand }) => {
     const { before, saves } = await openCart(page, stand, { catch_PlaceOrderTips: '1' })
-    await stand.fault({ path: '/api/AppOrder/OrderSave', kind: 'delay', ms: 1000 })
+    await stand.fault({ path: SAVE, kind: 'hold', times: 1 })
     await page.locator('button.place-order').click()
     const agree = page.locator('.order-tips').getByRole('button', { name: text('我同意') })
     await agree.dblclick()
+    await stand.held(SAVE)
     await expect(agree).toBeDisabled()
+    await stand.release(SAVE)
     await expect(toast(page, text('下单完成'))).toBeVisible()
     await expect(screen(page, 'homes')).toBeVisible()
     expect(saves).toHaveLength(1)

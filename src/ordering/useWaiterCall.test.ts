@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import CallHost from '../test/CallHost.vue'
 import { flushPromises, mountScreen } from '../test/mount'
 import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
@@ -96,10 +96,7 @@ describe('waiter call', () => {
     expect(requestsTo('/api/AppOrder/OrderCallSave')).toHaveLength(1)
     expect(kindButtons()[0].disabled).toBe(true)
     release()
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
-    expect(kindButtons()[0].disabled).toBe(false)
+    await vi.waitFor(() => expect(kindButtons()[0].disabled).toBe(false))
     held = Promise.resolve()
     await press(kindButtons()[1])
     expect(requestsTo('/api/AppOrder/OrderCallSave')).toHaveLength(2)

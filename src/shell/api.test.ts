@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { apiMethod, setRequestTimeout } from './api'
 import { K, setKey, removeKey } from './keys'
@@ -23,6 +23,8 @@ interface Got {
   headers: IncomingMessage['headers']
 }
 let got: Got[] = []
+// Replies of "/slow", never sent while the test runs: the client's time-out comes first.
+const unanswered: ServerResponse[] = []
 let server: Server
 let base = ''
 
@@ -33,7 +35,7 @@ beforeAll(async () => {
     req.on('end', () => {
       got.push({ method: req.method!, url: req.url!, body, headers: req.headers })
       const path = req.url!.split('?')[0]
-      if (path.endsWith('/slow')) return setTimeout(() => res.end('{}'), 500)
+      if (path.endsWith('/slow')) return void unanswered.push(res)
       if (path.endsWith('/status')) return res.writeHead(500).end('broken')
       if (path.endsWith('/notjson')) return res.end('<html>')
       if (path.endsWith('/refused')) return res.end('{"success":false,"Msg":"no"}')
@@ -44,7 +46,10 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
-afterAll(() => server.close())
+afterAll(() => {
+  for (const res of unanswered.splice(0)) res.end('{}')
+  server.close()
+})
 beforeEach(() => {
   got = []
   mem.clear()

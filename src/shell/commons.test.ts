@@ -47,8 +47,8 @@ describe('CheckTable', () => {
     const { commons, router } = await setupApp({ route: '/cart', keys: { [K.Terminal]: 'pad', [K.TableId]: 'T1', [K.LanguageId]: 'L1' } })
     commons.CheckTable()
     await repliedTo('/api/AppOrder/CheckTable')
-    await flushPromises()
-    expect(router.currentRoute.value.name).toBe(route)
+    // the start screen loads on first use
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(route), { timeout: 5000 })
     expect(requestsTo('/api/AppOrder/CheckTable')[0].query).toEqual({ LanguageId: 'L1', TableId: 'T1' })
   })
 })
@@ -97,19 +97,17 @@ describe('GetProductsAll and GetTables', () => {
     const { commons, store, platform } = await setupApp({ keys: { [K.ProductsJson]: '[{"FId":"p"}]' } })
     store.SetProducts([{ FId: 'p' } as never])
     commons.GetProductsAll()
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(platform.alerts).toEqual(['closed']))
     expect(store.Products).toEqual([{ FId: 'p' }])
     expect(getKey(K.ProductsJson)).toBe('[{"FId":"p"}]')
-    expect(platform.alerts).toEqual(['closed'])
   })
 
   it('a success replaces both, with the query keys as the server spells them', async () => {
     server.use(reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: [{ FId: 'q' }] }))
     const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1' } })
     commons.GetProductsAll()
-    await new Promise((r) => setTimeout(r, 20))
-    expect(store.Products).toEqual([{ FId: 'q' }])
-    expect(JSON.parse(getKey(K.ProductsJson)!)).toEqual([{ FId: 'q' }])
+    await vi.waitFor(() => expect(store.Products).toEqual([{ FId: 'q' }]))
+    await vi.waitFor(() => expect(JSON.parse(getKey(K.ProductsJson) ?? 'null')).toEqual([{ FId: 'q' }]))
     expect(requestsTo('/api/AppOrder/GetProductsAll')[0].query).toEqual({ tableId: 'T1', langId: 'null' })
   })
 
@@ -125,13 +123,15 @@ describe('GetProductsAll and GetTables', () => {
       ['not JSON', () => new HttpResponse('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
     ])('%s: store and copy stay as they were', async (_name, answer) => {
       server.use(http.get(PRODUCTS, answer))
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
       const big = fakeBigStorage({ [K.ProductsJson]: stale })
       useBigStorage(big)
-      const { commons, store } = await setupApp()
+      const { commons, store, platform } = await setupApp()
       store.SetProducts([{ FId: 'stale' } as never])
       commons.GetProductsAll()
-      await vi.waitFor(() => expect(requestsTo('/api/AppOrder/GetProductsAll')).toHaveLength(1))
-      await new Promise((r) => setTimeout(r, 30))
+      // the reply was taken in: a refusal is told, a failure logged
+      await vi.waitFor(() => expect(platform.alerts.length + warn.mock.calls.length).toBeGreaterThan(0))
+      await flushPromises()
       expect(store.Products).toEqual([{ FId: 'stale' }])
       expect([big.texts.get(K.ProductsJson), big.log]).toEqual([stale, []])
     })
@@ -212,11 +212,11 @@ describe('GetProductsAll and GetTables', () => {
     server.use(reply('get', '/api/Format/GetTables', { success: false }))
     const { commons } = await setupApp()
     commons.GetTables((areas, count) => calls.push([areas, count]))
-    await new Promise((r) => setTimeout(r, 20))
+    await repliedTo('/api/Format/GetTables')
+    expect(calls).toEqual([])
     server.use(reply('get', '/api/Format/GetTables', { success: true, Result: null, UseCount: 3 }))
     commons.GetTables((areas, count) => calls.push([areas, count]))
-    await new Promise((r) => setTimeout(r, 20))
-    expect(calls).toEqual([[[], 3]])
+    await vi.waitFor(() => expect(calls).toEqual([[[], 3]]))
   })
 })
 
@@ -233,27 +233,34 @@ describe('order-line operations', () => {
       { OrderId: 'O1', OrderFoodsBase: [{ FId: 'P1', saletype: 1, Qty: 1, Rowid: 'L1' }] },
     ],
   ]
+  afterEach(() => vi.restoreAllMocks())
   async function run(op: Op) {
     const { commons, store } = await setupApp()
     store.SetInitOrder('O1')
     store.SetUserId('U1')
     const calls: unknown[] = []
     commons[op](line, (r) => calls.push(r))
-    await new Promise((r) => setTimeout(r, 30))
-    await flushPromises()
     return calls
   }
 
   it.each(ops)('%s sends its body and hands the reply wrapper on as it came, refusal included', async (op, path, body) => {
     const refusal = { success: false, Msg: 'closed', Result: 'KCBZ' }
     server.use(reply('post', path, refusal))
-    expect(await run(op)).toEqual([{ data: refusal }])
+    const calls = await run(op)
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
+    await repliedTo(path)
+    expect(calls).toEqual([{ data: refusal }])
     expect(requestsTo(path).map((r) => r.body)).toEqual([body])
   })
 
   it.each(ops)('%s: a transport failure calls nothing back', async (op, path) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     server.use(http.post(TEST_BASE + path, () => HttpResponse.error()))
-    expect(await run(op)).toEqual([])
+    const calls = await run(op)
+    // the failure was taken in once it is logged
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining(`request failed: POST ${path} `)))
+    await flushPromises()
+    expect(calls).toEqual([])
     expect(requestsTo(path)).toHaveLength(1)
   })
 })

@@ -3,6 +3,7 @@
 // once, and a watched one reports again only when it comes into or goes out of view. Reports
 // arrive later, never inside the call that caused them.
 import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 type InView = (el: Element) => boolean
 
@@ -10,6 +11,15 @@ export function fakeIntersection() {
   let inView: InView = () => false
   const observers = new Set<FakeObserver>()
   let reports = 0
+  // reports scheduled and not delivered yet
+  let due = 0
+  const later = (fn: () => void) => {
+    due++
+    setTimeout(() => {
+      due--
+      fn()
+    }, 0)
+  }
 
   class FakeObserver {
     private readonly seen = new Map<Element, boolean | null>()
@@ -19,7 +29,7 @@ export function fakeIntersection() {
     observe(el: Element) {
       if (this.seen.has(el)) return
       this.seen.set(el, null)
-      setTimeout(() => this.update(), 0)
+      later(() => this.update())
     }
     unobserve(el: Element) {
       this.seen.delete(el)
@@ -50,7 +60,12 @@ export function fakeIntersection() {
     /** What is in view from now on; the watchers hear of the change as after a scroll. */
     view(next: InView) {
       inView = next
-      setTimeout(() => observers.forEach((o) => o.update()), 0)
+      later(() => observers.forEach((o) => o.update()))
+    },
+    /** Resolves once every report due was delivered and what it started was taken in. */
+    async idle() {
+      do await flushPromises()
+      while (due > 0)
     },
     /** How many reports were delivered so far. */
     reports: () => reports,

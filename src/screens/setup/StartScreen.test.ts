@@ -59,6 +59,8 @@ function press(scope: string, text: string) {
   if (!button) throw new Error(`no button ${text} in ${scope}`)
   button.click()
 }
+// the window loads on first use: its first load can take a while on a busy machine
+const addressWindowShown = () => vi.waitFor(() => expect(shown('.server-address')).toBe(true), { timeout: 5000 })
 const startButton = () => q<HTMLButtonElement>('.start-button')!
 const languageSelect = () => q<HTMLSelectElement>('select.language')!
 const languageChoices = () => [...languageSelect().options].filter((o) => !o.disabled).map((o) => [o.value, o.text])
@@ -67,7 +69,7 @@ describe('opening', () => {
   it('a fresh device shows "commons.没有配置信息" and the server-address window; nothing goes to the page origin', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
     await start({ noServer: true })
-    await vi.waitFor(() => expect(shown('.server-address')).toBe(true))
+    await addressWindowShown()
     await vi.waitFor(() => expect(toasts()).toEqual(['commons.没有配置信息']))
     expect(q('.server-address')!.textContent).toContain('commons.初始化Ip提示')
     expect(fetchSpy).not.toHaveBeenCalled()
@@ -79,7 +81,7 @@ describe('opening', () => {
   it('a device without a staff user opens the window without a message; the selector stays empty', async () => {
     localStorage.setItem('LanguageOptions', JSON.stringify(languages))
     await start({ keys: { catch_LanguageId: 'zh' } })
-    await vi.waitFor(() => expect(shown('.server-address')).toBe(true))
+    await addressWindowShown()
     expect(toasts()).toEqual([])
     expect([languageSelect().value, languageChoices()]).toEqual(['', []])
     // the placeholder shows while nothing is chosen
@@ -168,7 +170,7 @@ describe('server-address window', () => {
   async function window(loginBody?: unknown) {
     if (loginBody !== undefined) server.use(reply('get', '/api/AppOrder/Login', loginBody as never))
     const ctx = await start({ keys: { catch_Terminal: 'pad' } })
-    await vi.waitFor(() => expect(shown('.server-address')).toBe(true))
+    await addressWindowShown()
     return ctx
   }
   const fill = (fields: Record<string, string>) => {
@@ -277,7 +279,7 @@ describe('staff login window', () => {
     type('.staff-login', 'username', '1001')
     type('.staff-login', 'password', 'pw')
     press('.staff-login', 'commons.配置Ip')
-    await vi.waitFor(() => expect(shown('.server-address')).toBe(true))
+    await addressWindowShown()
     expect(shown('.staff-login')).toBe(true)
     expect(q<HTMLInputElement>('.server-address input[aria-label="username"]')!.value).toBe('1001')
     expect(q<HTMLInputElement>('.server-address input[aria-label="password"]')!.value).toBe('pw')

@@ -52,7 +52,7 @@ async function open(opts: { products?: Product[]; lines?: Parameters<typeof open
 }
 
 const shownIds = () => $$('.menu-card').map((c) => c.dataset.fid)
-const settled = () => new Promise((r) => setTimeout(r, 30))
+const settled = () => io.idle()
 
 // Layout, as far as these tests need it: whether the end of the list is in view.
 const io = fakeIntersection()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import PhonePackageItem from './PhonePackageItem.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
-import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, replied, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, SetMealItem } from '../../shell/records'
 import { itemLine } from '../../test/phoneKit'
 import { screenCleanup } from '../../test/cleanup'
@@ -90,8 +90,13 @@ async function click(el: HTMLElement) {
   el.click()
   await flushPromises()
 }
-const settle = async (ms = 40) => {
-  await new Promise((r) => setTimeout(r, ms))
+const FILL = '/api/AppOrder/ShoppingCatFill'
+const readsAnswered = () => replied.filter((p) => p === FILL).length
+/** Waits until the card's plus is free again: the reply to its request was taken in. */
+const plusFree = (FId: string) => vi.waitFor(() => expect(plusOf(FId).disabled).toBe(false))
+/** After a reply was taken in: a moment for anything it should not start. */
+const aMoment = async () => {
+  await new Promise((r) => setTimeout(r, 20))
   await flushPromises()
 }
 const addBody = (r: { body: unknown }) => (r.body as { OrderFoodsBase_Add: Record<string, unknown>[] }).OrderFoodsBase_Add[0]
@@ -126,9 +131,9 @@ describe('phone set-meal item picker: cards', () => {
     await click(groups[1])
     expect(shownIds()).toEqual(['P3', 'P4'])
     await click(groups[0])
+    expect(shownIds()).toEqual(['P1', 'P2'])
     await click(minusOf('P1'))
-    await settle()
-    expect(shownIds()).toEqual(['P1', 'P2', 'P3', 'P4'])
+    await vi.waitFor(() => expect(shownIds()).toEqual(['P1', 'P2', 'P3', 'P4']))
   })
 })
 
@@ -137,9 +142,11 @@ describe('phone set-meal item picker: plus and minus', () => {
     server.use(reply('post', '/api/AppOrder/OrderSetMeal_Add', { success: true, Result: { exceed: false } }))
     await open()
     await click(plusOf('P4'))
-    await settle()
+    await plusFree('P4')
     await click(plusOf('P4'))
-    await settle()
+    await plusFree('P4')
+    // no read follows a plus
+    await repliedTo('/api/AppOrder/OrderSetMeal_Add', 2)
     const sent = requestsTo('/api/AppOrder/OrderSetMeal_Add')
     expect(sent).toHaveLength(2)
     const first = sent[0].body as Record<string, unknown>
@@ -171,8 +178,8 @@ describe('phone set-meal item picker: plus and minus', () => {
     expect(plusOf('P1').disabled).toBe(true)
     await plus.arrived()
     plus.open()
-    await vi.waitFor(() => expect(plusOf('P1').disabled).toBe(false))
-    await settle()
+    await plusFree('P1')
+    await aMoment()
     expect(qty('P1')).toBe(shown)
     expect(plusOf('P1').disabled).toBe(false)
     expect(toasts()).toEqual(toast ? [toast] : [])
@@ -192,9 +199,8 @@ describe('phone set-meal item picker: plus and minus', () => {
     await open()
     await click(plusOf('P2'))
     await click(minusOf('P1'))
-    await vi.waitFor(() => expect(requestsTo('/api/AppOrder/ShoppingCatFill').length).toBeGreaterThan(1))
-    await settle(30)
-    // the cards were rebuilt by the reload after the minus
+    // the minus showed 1 at the press; the reload after it rebuilt the cards with the server's 2
+    await vi.waitFor(() => expect(qty('P1')).toBe('2'))
     expect(plusOf('P2').disabled).toBe(true)
     answer()
     await vi.waitFor(() => expect(plusOf('P2').disabled).toBe(false))
@@ -206,17 +212,17 @@ describe('phone set-meal item picker: plus and minus', () => {
     server.use(reply('post', '/api/AppOrder/SetmealFoods_Cut', () => ({ success: ok })))
     await open()
     await click(minusOf('P1'))
-    await settle()
+    // the press showed 1; the reload shows what the server holds
+    await vi.waitFor(() => expect(qty('P1')).toBe('2'))
     expect(requestsTo('/api/AppOrder/SetmealFoods_Cut').map((r) => r.body)).toEqual([
       { OrderId: 'O-1', PersonId: 'P-1', OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'P1', Parent_Rowid: 'M' }] },
     ])
     ok = false
     await click(minusOf('P1'))
-    await settle()
-    expect(toasts()).toEqual(['commons.减少失败'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['commons.减少失败']))
     // the server still holds 2
-    expect(qty('P1')).toBe('2')
-    expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(4)
+    await vi.waitFor(() => expect(qty('P1')).toBe('2'))
+    expect(requestsTo(FILL)).toHaveLength(4)
   })
 
   it("a minus on units added on this visit names this screen's set meal line, before any reload", async () => {
@@ -230,9 +236,9 @@ describe('phone set-meal item picker: plus and minus', () => {
     )
     await open()
     await click(plusOf('P4'))
-    await settle()
+    await plusFree('P4')
     await click(plusOf('P4'))
-    await settle()
+    await plusFree('P4')
     expect(qty('P4')).toBe('2')
     const reads = requestsTo('/api/AppOrder/ShoppingCatFill').length
     await click(minusOf('P4'))
@@ -250,8 +256,8 @@ describe('phone set-meal item picker: plus and minus', () => {
     server.use(http.post(TEST_BASE + '/api/AppOrder/SetmealFoods_Cut', () => HttpResponse.error()))
     await open()
     await click(minusOf('P1'))
-    await settle()
-    expect(qty('P1')).toBe('2')
+    await vi.waitFor(() => expect(qty('P1')).toBe('2'))
+    await aMoment()
     expect(toasts()).toEqual([])
     expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(2)
   })
@@ -273,9 +279,10 @@ describe('phone set-meal item picker: plus and minus', () => {
     vm.ShoppingCatFill()
     await vi.waitFor(() => expect(qty('P1')).toBe('3'))
     await slow.arrived()
+    const answered = readsAnswered()
     slow.open()
-    await vi.waitFor(() => expect(reads).toBe(2))
-    await settle()
+    await repliedTo(FILL, answered + 1)
+    await flushPromises()
     expect(qty('P1')).toBe('3')
   })
 
@@ -312,7 +319,7 @@ describe('phone set-meal item picker: plus and minus', () => {
     server.use(reply('post', '/api/AppOrder/OrderFoods_Del', { success: true }))
     await open()
     await click(minusOf('P2'))
-    await settle()
+    await vi.waitFor(() => expect(toasts()).toEqual(['commons.删除成功']))
     expect(requestsTo('/api/AppOrder/OrderFoods_Del').map((r) => r.body)).toEqual([
       { OrderId: 'O-1', OrderFoodsBase: [{ FId: 'P2', saletype: 1, Qty: 1, Rowid: 'L4' }] },
     ])
@@ -328,7 +335,7 @@ describe('phone set-meal item picker: code entry', () => {
     await typeSearch('35+10')
     expect(shownIds()).toEqual(['P1'])
     await enter()
-    await settle()
+    await vi.waitFor(() => expect(toasts()).toEqual(['commons.增加成功']))
     const sent = requestsTo('/api/AppOrder/OrderFoods_Add')
     expect(sent.map((r) => r.body)).toEqual([
       { OrderId: 'O-1', PersonId: 'P-1', OrderFoodsBase_Add: [{ FId: 'P1', Qty: 10, Rowid: 'L1', Parent_Rowid: 'M', saletype: 4 }] },
@@ -344,7 +351,7 @@ describe('phone set-meal item picker: code entry', () => {
     await typeSearch('35+10')
     await enter()
     await enter()
-    await settle()
+    await repliedTo('/api/AppOrder/OrderFoods_Add')
     expect(
       requestsTo('/api/AppOrder/OrderFoods_Add').map(
         (r) => (r.body as { OrderFoodsBase_Add: { Qty: number }[] }).OrderFoodsBase_Add[0].Qty,
@@ -352,7 +359,7 @@ describe('phone set-meal item picker: code entry', () => {
     ).toEqual([10])
     await typeSearch('35+2')
     await enter()
-    await settle()
+    await repliedTo('/api/AppOrder/OrderFoods_Add', 2)
     expect(
       requestsTo('/api/AppOrder/OrderFoods_Add').map(
         (r) => (r.body as { OrderFoodsBase_Add: { Qty: number }[] }).OrderFoodsBase_Add[0].Qty,
@@ -386,9 +393,8 @@ describe('phone set-meal item picker: code entry', () => {
     await open({ cache_CompleteValue: 'No' })
     await typeSearch('35+3')
     await enter()
-    await settle()
+    await vi.waitFor(() => expect(toasts()).toEqual(['commons.增加失败: closed']))
     expect(qty('P1')).toBe('2')
-    expect(toasts()).toEqual(['commons.增加失败: closed'])
   })
 
   it('the mode switch is stored, and an absent mode shows the name side', async () => {
@@ -454,8 +460,13 @@ describe('phone set-meal item picker: detail drawer', () => {
     note.value = 'no salt'
     note.dispatchEvent(new Event('input'))
     await flushPromises()
+    const reads = readsAnswered()
     await click(drawerButton('commons.添加'))
-    await settle()
+    await vi.waitFor(() => {
+      expect(requestsTo('/api/AppOrder/Requirements_Add')).toHaveLength(1)
+      expect(requestsTo('/api/AppOrder/OrderFoods_AddDesc')).toHaveLength(1)
+      expect(toasts()).toContain('commons.增加成功')
+    })
 
     const add = requestsTo('/api/AppOrder/OrderSetMeal_Add')[0]
     expect(add.body).toMatchObject({ IsStaff: true, OrderId: 'O-1', PersonId: 'P-1', LangId: 'en' })
@@ -473,6 +484,8 @@ describe('phone set-meal item picker: detail drawer', () => {
     expect(toasts()).toContain('commons.增加成功')
 
     // the reloads brought that line, charged: the same choices join it
+    await vi.waitFor(() => expect(readsAnswered()).toBeGreaterThan(reads))
+    await flushPromises()
     // reopening the drawer clears the choices: choose the same again
     await openDrawer('P1')
     const count2 = drawer().querySelector<HTMLInputElement>('[data-test="charged-option"] input')!
@@ -484,7 +497,7 @@ describe('phone set-meal item picker: detail drawer', () => {
     note.dispatchEvent(new Event('input'))
     await flushPromises()
     await click(drawerButton('commons.添加'))
-    await settle()
+    await repliedTo('/api/AppOrder/OrderFoods_AddDesc', 2)
     const second = requestsTo('/api/AppOrder/OrderSetMeal_Add')[1]
     expect(addBody(second).Rowid).toBe(Rowid)
     expect(requestsTo('/api/AppOrder/Requirements_Add')).toHaveLength(1)
@@ -496,8 +509,8 @@ describe('phone set-meal item picker: detail drawer', () => {
     await open()
     await openDrawer('P2')
     await click(drawerButton('commons.添加'))
-    await settle()
-    expect(toasts()).toEqual(['commons.增加失败', 'Closed'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['commons.增加失败', 'Closed']))
+    await aMoment()
     expect(requestsTo('/api/AppOrder/Requirements_Add')).toHaveLength(0)
   })
 
