@@ -37,6 +37,8 @@ export type ReadEnd = 'shown' | 'stale' | 'crossed' | 'failed'
 export interface ReadTurn {
   /** The read's number, in the order the reads were sent. */
   readonly n: number
+  /** The order the read was sent for. */
+  readonly orderId: string
   /**
    * Shows the reply now, unless a newer one was shown or a change of the order crossed it; true
    * when `show` ran. Called at the moment the screen shows it, which may be after further requests.
@@ -101,6 +103,7 @@ export function orderReader<R>(opts: ReaderOptions<R>) {
       }
       const turn: ReadTurn = {
         n,
+        orderId,
         show(show) {
           if (ended) return false
           if (n < taken) {
