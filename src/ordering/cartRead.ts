@@ -39,6 +39,8 @@ export interface ReadTurn {
   readonly n: number
   /** The order the read was sent for. */
   readonly orderId: string
+  /** No newer read of this reader has been sent (for screens that take the latest reply only). */
+  isLatest(): boolean
   /**
    * Shows the reply now, unless a newer one was shown or a change of the order crossed it; true
    * when `show` ran. Called at the moment the screen shows it, which may be after further requests.
@@ -104,6 +106,7 @@ export function orderReader<R>(opts: ReaderOptions<R>) {
       const turn: ReadTurn = {
         n,
         orderId,
+        isLatest: () => n === sent,
         show(show) {
           if (ended) return false
           if (n < taken) {
