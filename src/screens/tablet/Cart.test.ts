@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import Cart from './Cart.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
-import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import type { CartLine } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
@@ -236,6 +236,35 @@ describe('cart', () => {
     await vi.waitFor(() => expect(tags()).toEqual(['egg * 1 = 2.5', 'spicy']))
     await vi.waitFor(() => expect(masks()).toEqual([]))
     expect(shown('.requirement-dialog')).toBe(true)
+  })
+
+  it('a cart left before its read again is due reads nothing more and leaves no mask behind', async () => {
+    await open([line('L1')])
+    const reads: ReturnType<typeof hold>[] = []
+    const cut = hold()
+    server.use(
+      http.get(TEST_BASE + FILL, async () => {
+        reads.push(hold())
+        await reads.at(-1)!.pass()
+        return HttpResponse.json(cart([line('L1')]))
+      }),
+      reply('post', '/api/AppOrder/OrderFoods_SeqNo', { success: true }),
+      http.post(TEST_BASE + '/api/AppOrder/OrderFoods_Cut', async () => (await cut.pass(), HttpResponse.json({ success: false }))),
+    )
+    await press(row('L1'), '.to-front')
+    await vi.waitFor(() => expect(reads).toHaveLength(1))
+    await press(row('L1'), '.minus')
+    await cut.arrived()
+    reads[0].open()
+    await repliedTo(FILL, 2)
+    mounted.unmount!()
+    mounted.unmount = undefined
+    cut.open()
+    await repliedTo('/api/AppOrder/OrderFoods_Cut')
+    expect(reads).toHaveLength(1)
+    expect(
+      [...document.body.querySelectorAll<HTMLElement>('.el-loading-mask')].filter((m) => m.isConnected && m.style.display !== 'none'),
+    ).toEqual([])
   })
 
   it('requirements: options, tags, a remark at every blur; the dialog follows its line and closes when it is gone', async () => {
