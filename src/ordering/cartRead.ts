@@ -79,7 +79,8 @@ export function orderReader<R>(opts: ReaderOptions<R>) {
   let markKnown!: () => void
   const known = new Promise<void>((r) => (markKnown = r))
   const again = () => void (opts.again ?? read)()
-  // A screen that is gone reads nothing more (the tablet cart's read again would open its mask over the next screen).
+  // A screen that is gone reads nothing more: the tablet cart's read again would open its loading
+  // mask over the next screen.
   let gone = false
   if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
