@@ -27,8 +27,9 @@ export interface CardDeps {
   /** The screen's cart reload, which lays the lines over its cards or rebuilds them. */
   reload(): void
   /**
-   * The screen's first cart read has come back (answered, refused or failed). Until then a card
-   * does not know the line it stands for, and a plus would start a second line of the product.
+   * The screen knows the order's lines: one of its cart replies was shown, or a read failed. Until
+   * then a card does not know the line it stands for, and a plus would start a second line of the
+   * product; a reply not shown for a change that crossed it does not count.
    */
   linesKnown(): boolean
   newId(): string
@@ -214,16 +215,16 @@ export async function saveRemark(
 /**
  * A menu's card operations bound to the kit, the store and the screen's cart reload. `cards` gives
  * the cards the screen shows now (the line-tag refresh updates every card on the refreshed line).
- * The screen hands its opening cart read to `openingRead`; the card buttons wait for it
- * (`waiting`), as cards built before its reply may stand for lines they do not show yet.
+ * The screen hands its reader's `known` to `openingRead`; the card buttons wait for it
+ * (`waiting`), as cards built before a reply is shown may stand for lines they do not show yet.
  */
 export function useCardActions(screen: CardScreen, reload: () => void, cards: () => readonly ProductCard[]) {
   const commons = useCommons()
   const rules = CARD_RULES[screen]
   const waiting = ref(true)
-  const openingRead = (read: Promise<unknown>): void => {
+  const openingRead = (known: Promise<unknown>): void => {
     const done = () => void (waiting.value = false)
-    read.then(done, done)
+    known.then(done, done)
   }
   const text = (key: string) => commons.LanguageMap(key)
   const del = useLineDelete(reload)

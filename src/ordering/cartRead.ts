@@ -1,6 +1,7 @@
 // Reading the order's lines, shared by the tablet and the phone screens. A screen reloads after
 // every change, and replies can come back out of order: a slower, older reply must not undo a
 // newer one, and a reply that a change crossed must not undo that change.
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { isSuccess, type ApiReply, type CartReply } from '../shell/records'
 import * as req from '../shell/requests'
 import type { OrderTraffic } from './orderTraffic'
@@ -37,6 +38,10 @@ export type ReadEnd = 'shown' | 'stale' | 'crossed' | 'failed'
 export interface ReadTurn {
   /** The read's number, in the order the reads were sent. */
   readonly n: number
+  /** The order the read was sent for. */
+  readonly orderId: string
+  /** No newer read of this reader has been sent (for screens that take the latest reply only). */
+  isLatest(): boolean
   /**
    * Shows the reply now, unless a newer one was shown or a change of the order crossed it; true
    * when `show` ran. Called at the moment the screen shows it, which may be after further requests.
@@ -74,12 +79,16 @@ export function orderReader<R>(opts: ReaderOptions<R>) {
   let markKnown!: () => void
   const known = new Promise<void>((r) => (markKnown = r))
   const again = () => void (opts.again ?? read)()
+  // A screen that is gone reads nothing more: the tablet cart's read again would open its loading
+  // mask over the next screen.
+  let gone = false
+  if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
   /** Reads again once the order is quiet, unless a newer read was sent meanwhile: that one serves. */
   function rereadAfter(n: number, wait: Promise<void>): void {
     void wait.then(() =>
       afterOwnReloads(() => {
-        if (sent === n) again()
+        if (sent === n && !gone) again()
       }),
     )
   }
@@ -101,6 +110,8 @@ export function orderReader<R>(opts: ReaderOptions<R>) {
       }
       const turn: ReadTurn = {
         n,
+        orderId,
+        isLatest: () => n === sent,
         show(show) {
           if (ended) return false
           if (n < taken) {

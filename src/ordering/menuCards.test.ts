@@ -8,7 +8,9 @@ import SwipeMenu from '../screens/tablet/SwipeMenu.vue'
 import ListMenu from '../screens/tablet/ListMenu.vue'
 import NameSearch from '../screens/tablet/NameSearch.vue'
 import SimpleProducts from '../screens/tablet/SimpleProducts.vue'
-import { ADD, card, closeDetail, count, FILL, held, line, openMenu, product, shown, until } from '../test/menuKit'
+import { ADD, card, closeDetail, count, FILL, held, heldCartReads, line, openMenu, product, shown, until } from '../test/menuKit'
+import { plainUnit } from './lineOps'
+import { storeLineOps } from './useLineOps'
 import { hold, http, HttpResponse, reply, requestsTo, TEST_BASE } from '../test/msw'
 import { K } from '../shell/keys'
 import { screenCleanup } from '../test/cleanup'
@@ -98,6 +100,31 @@ describe.each(Object.keys(MENUS))('%s: cards and the opening cart read', (name) 
     await until(() => expect(requestsTo(ADD)).toHaveLength(3))
     if (onLine) expect(added()[2].Rowid).toBe(given)
     else expect(added()[2].Rowid).not.toBe(given)
+  })
+
+  it('an opening reply that a change crossed does not count: the buttons wait for the read again', async () => {
+    const reads = heldCartReads()
+    const ctx = await openMenu(menu.screen, {
+      route: menu.route,
+      products: PRODUCTS,
+      lines: [line('P1', 1, { Rowid: 'R-101' })],
+      handlers: [reads.handler, reply('post', ADD, { success: true })],
+    })
+    mounted.unmount = () => ctx.wrapper.unmount()
+    await reads.arrived(1)
+    // a unit sent from the screen before is accepted while the opening read is out
+    held.lines = [...held.lines, line('P2', 1, { Rowid: 'R-102' })]
+    await storeLineOps(ctx.store).add(plainUnit({ FId: 'P2', Rowid: 'R-102' }))
+    reads.release(0)
+    await reads.arrived(2)
+    if (menu.early) {
+      expect(plusOf('P1').disabled).toBe(true)
+      expect(count('P1')).toBe('0')
+    } else expect(card('P1')).toBeNull()
+    reads.release(1)
+    await until(() => expect(count('P2')).toBe('1'))
+    expect(count('P1')).toBe('1')
+    expect(plusOf('P2').disabled).toBe(false)
   })
 
   it('a failed opening read lets the buttons work (with nothing known, a plus starts a line)', async () => {

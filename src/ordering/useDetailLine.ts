@@ -4,11 +4,10 @@
 import { computed, ref } from 'vue'
 import { guid, useCommons } from '../shell/commons'
 import { useMainStore } from '../shell/store'
-import { ShoppingCatFill as sendCartFill } from '../shell/requests'
-import { isSuccess, resultList, type CartReply, type LineTag, type RequirementOption } from '../shell/records'
+import { resultList, type CartReply, type LineTag, type RequirementOption } from '../shell/records'
 import type { FoodModel } from './productDetail'
 import { useLineDelete } from './deleteLine'
-import { newestReply } from './cartRead'
+import { cartReader } from './cartRead'
 import { replyOutcome, type LineOutcome } from './lineOps'
 import { LINE_RULES, reactTo, runLineOp, type OutcomeRule } from './lineRules'
 import { useLineEffects } from './lineEffects'
@@ -16,24 +15,24 @@ import { useLineOps } from './useLineOps'
 
 /**
  * The cart reload. Replies may arrive out of order: only the latest reload sent hands its lines
- * on. `settled` turns true once that reload's reply or failure is in.
+ * on, and not when a change crossed it (the order is then read again). `settled` turns true once
+ * the latest reload's reply was handed on, or it failed.
  */
 export function useDetailCart(onCart: (result: CartReply) => void) {
   const store = useMainStore()
   const settled = ref(false)
-  const reloads = newestReply()
+  let sent = 0
+  const reader = cartReader(
+    () => store.OrderId,
+    (result, turn) => (turn.isLatest() ? turn.show(() => onCart(result)) : turn.fail()),
+    { again: ShoppingCatFill },
+  )
 
   function ShoppingCatFill(): void {
-    const mine = reloads.send()
-    sendCartFill(store.OrderId)
-      .then((reply) => {
-        if (!reloads.isLatest(mine) || !isSuccess(reply)) return
-        onCart(reply.Result && typeof reply.Result === 'object' ? reply.Result : {})
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (reloads.isLatest(mine)) settled.value = true
-      })
+    const mine = ++sent
+    void reader.read().then((end) => {
+      if (mine === sent && end !== 'crossed') settled.value = true
+    })
   }
 
   return { settled, ShoppingCatFill }

@@ -15,16 +15,27 @@ import { heldReload, LINE_RULES, runLineOp } from './lineRules'
 import { useLineEffects } from './lineEffects'
 import { useLineOps } from './useLineOps'
 import { callVariant, useWaiterCall } from './useWaiterCall'
-import { latestCartRead } from './cartRead'
+import { cartReader } from './cartRead'
 import { useRounds } from './useRounds'
 import { useDetailDialog } from './useDetailDialog'
 import { chosenCount, EMPTY_CART, pickerCart, type PickerCart, type SetMealCard } from './setMealPicker'
 
 type PickerScreen = 'setMeal' | 'simpleSetMeal' | 'careSetMeal'
 
+/** A cart reply on its way to the picker's cards. */
+export interface PickerTurn {
+  /**
+   * Takes the reply as the picker's `cart` and `CartCount`, then runs `build`: unless a newer reply
+   * was shown or a change of the order crossed it (the order is then read again). True when shown.
+   */
+  show(build: () => void): boolean
+  /** What the build waited for failed: the reply is not shown. */
+  fail(): void
+}
+
 interface PickerOptions {
-  /** Runs after each cart reply that is taken (the newest so far): the picker builds from `cart`. */
-  onCart: () => void
+  /** A cart reply has arrived: the picker shows it through the turn, at its rebuild. */
+  onCart: (turn: PickerTurn) => void
 }
 
 const queryText = (v: unknown): string => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '')
@@ -71,16 +82,21 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
   /** Line ids given to products that had no line yet, until a reload shows the line. */
   const given = new Map<string, string>()
 
-  const readCart = latestCartRead(
+  const reader = cartReader(
     () => store.OrderId,
-    (result) => {
-      cart.value = pickerCart(result)
-      CartCount.value = chosenCount(asList<CartLine>(result.ShoppingCartFormat), ItemId)
-      opts.onCart()
-    },
+    (result, turn) =>
+      opts.onCart({
+        show: (build) =>
+          turn.show(() => {
+            cart.value = pickerCart(result)
+            CartCount.value = chosenCount(asList<CartLine>(result.ShoppingCartFormat), ItemId)
+            build()
+          }),
+        fail: () => turn.fail(),
+      }),
   )
   function ShoppingCatFill(): void {
-    void readCart()
+    void reader.read()
   }
 
   /** After a build: busy products stay busy, and a product without a line keeps the id it was given. */

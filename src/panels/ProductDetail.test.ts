@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import DetailHost from '../test/DetailHost.vue'
 import { flushPromises, mountScreen } from '../test/mount'
-import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import type { HttpHandler } from 'msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import { plainUnit } from '../ordering/lineOps'
+import { storeLineOps } from '../ordering/useLineOps'
 import type { CartLine, CartReply, Product } from '../shell/records'
 import { item, plain, tag } from '../test/detailKit'
 import { screenCleanup } from '../test/cleanup'
@@ -42,8 +45,13 @@ const cartOf = (top: CartLine[], flat: CartLine[] = top, maxCount?: number): Car
 
 const mounted = screenCleanup({ closeBoxes: true })
 
-async function open(productId: string, opts: { itemId?: string; SetMealId?: string; keys?: Record<string, string> } = {}) {
-  server.use(http.get(TEST_BASE + '/api/AppOrder/ShoppingCatFill', () => HttpResponse.json({ success: true, Result: cart, Msg: '' })))
+async function open(
+  productId: string,
+  opts: { itemId?: string; SetMealId?: string; keys?: Record<string, string>; fill?: HttpHandler } = {},
+) {
+  server.use(
+    opts.fill ?? http.get(TEST_BASE + '/api/AppOrder/ShoppingCatFill', () => HttpResponse.json({ success: true, Result: cart, Msg: '' })),
+  )
   const ctx = await mountScreen(DetailHost, {
     props: { productId, itemId: opts.itemId, SetMealId: opts.SetMealId },
     keys: { catch_LanguageId: 'L1', ...opts.keys },
@@ -311,5 +319,34 @@ describe('product-detail dialog: one quantity request at a time', () => {
     expect(requestsTo('/api/AppOrder/OrderFoods_Cut')).toHaveLength(0)
     release()
     await vi.waitFor(() => expect(button('plus')!.disabled).toBe(false))
+  })
+
+  it('an opening read that a change crossed leaves the dialog empty until the read again, which shows the line', async () => {
+    cart = cartOf([])
+    const reads: ReturnType<typeof hold>[] = []
+    const fill = http.get(TEST_BASE + '/api/AppOrder/ShoppingCatFill', async () => {
+      const body = { success: true, Result: cart }
+      reads.push(hold())
+      await reads.at(-1)!.pass()
+      return HttpResponse.json(body)
+    })
+    server.use(
+      reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }),
+      reply('post', '/api/AppOrder/OrderSetMeal_Add', { success: true }),
+    )
+    const ctx = await open('P1', { fill })
+    await vi.waitFor(() => expect(reads).toHaveLength(1))
+    // the menu behind the dialog adds a unit while the opening read is out
+    cart = cartOf([plain('A', 1)])
+    await storeLineOps(ctx.store).add(plainUnit({ FId: 'P1', Rowid: 'A' }))
+    reads[0].open()
+    await vi.waitFor(() => expect(reads).toHaveLength(2))
+    expect(button('plus')).toBeNull()
+    reads[1].open()
+    await vi.waitFor(() => expect(qty()).toBe('1'))
+    await press(button('plus'))
+    expect((bodies('/api/AppOrder/OrderSetMeal_Add')[0] as { OrderFoodsBase_Add: { Rowid: string }[] }).OrderFoodsBase_Add[0].Rowid).toBe(
+      'A',
+    )
   })
 })

@@ -5,7 +5,7 @@ import { expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { flushPromises, setupApp } from './mount'
-import { http, HttpResponse, reply, server, TEST_BASE } from './msw'
+import { hold, http, HttpResponse, reply, server, TEST_BASE } from './msw'
 import type { CartLine, FoodType, Product } from '../shell/records'
 
 export const FILL = '/api/AppOrder/ShoppingCatFill'
@@ -121,6 +121,51 @@ export function holdReply(path: string, body: object) {
     /** Waits until the request has reached the server. */
     arrived: () => vi.waitFor(() => expect(release).toBeDefined()),
     release: () => release!(),
+  }
+}
+
+type Unit = { FId: string; Rowid: string; Qty: number }
+
+/** The server keeps the order in `held`: an add puts its unit onto its line (or a new one), a delete drops the line. */
+export function keepOrder() {
+  server.use(
+    http.post(TEST_BASE + ADD, async ({ request }) => {
+      const unit = ((await request.json()) as { OrderFoodsBase_Add: Unit[] }).OrderFoodsBase_Add[0]
+      const on = held.lines.find((l) => l.Rowid === unit.Rowid)
+      held.lines = on
+        ? held.lines.map((l) => (l === on ? { ...l, Qty: l.Qty + unit.Qty } : l))
+        : [...held.lines, line(unit.FId, unit.Qty, { Rowid: unit.Rowid })]
+      return HttpResponse.json({ success: true })
+    }),
+    http.post(TEST_BASE + DEL, async ({ request }) => {
+      const gone = ((await request.json()) as { OrderFoodsBase: Unit[] }).OrderFoodsBase[0]
+      held.lines = held.lines.filter((l) => l.Rowid !== gone.Rowid)
+      return HttpResponse.json({ success: true })
+    }),
+  )
+}
+
+/**
+ * Cart reads from now on: each is answered with the lines as they stood when it reached the server,
+ * but only once the test lets it go (`release(i)`, i counted from here).
+ */
+export function heldCartReads() {
+  const gates: ReturnType<typeof hold>[] = []
+  const handler = http.get(TEST_BASE + FILL, async () => {
+    const body = { success: true, Result: { ShoppingCartFormat: held.lines.map((l) => ({ ...l })) } }
+    const gate = hold()
+    gates.push(gate)
+    await gate.pass()
+    return HttpResponse.json(body)
+  })
+  server.use(handler)
+  return {
+    /** For `openMenu`'s handlers, when the opening read is to be held too. */
+    handler,
+    /** Waits until n reads have reached the server. */
+    arrived: (n: number) => vi.waitFor(() => expect(gates.length).toBeGreaterThanOrEqual(n)),
+    count: () => gates.length,
+    release: (i: number) => gates[i].open(),
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import Cart from './Cart.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
-import { http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import type { CartLine } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
@@ -200,6 +200,71 @@ describe('cart', () => {
     await vi.waitFor(() => expect(masks.filter((m) => m.isConnected)).toEqual([]))
     // the previous list stays
     expect(row('L1')).toBeTruthy()
+  })
+
+  it('a reload that a change crossed closes its mask unshown; the read again has its own, and the open dialog takes its line', async () => {
+    const egg = { Rowid: 'T1', FId: 'R2', FName: 'egg', Qty: 1, Price: 2.5, ItemAmt: 2.5 }
+    const spicy = { Rowid: 'T2', FId: 'R1', FName: 'spicy', Qty: 1, Price: 0, ItemAmt: 0 }
+    await open([line('L1')])
+    let lines = [line('L1')]
+    const reads: ReturnType<typeof hold>[] = []
+    server.use(
+      http.get(TEST_BASE + FILL, async () => {
+        const body = cart(lines)
+        reads.push(hold())
+        await reads.at(-1)!.pass()
+        return HttpResponse.json(body)
+      }),
+      reply('post', '/api/AppOrder/Requirements_Add', () => ((lines = [line('L1', { Tag: [egg] })]), { success: true })),
+      reply('post', '/api/AppOrder/OrderFoods_Cut', { success: false }),
+    )
+    const masks = () =>
+      [...document.body.querySelectorAll<HTMLElement>('.el-loading-mask')].filter((m) => m.isConnected && m.style.display !== 'none')
+    const tags = () => [...document.body.querySelectorAll('.requirement-dialog .added-tag')].map((t) => t.textContent?.trim())
+    await press(row('L1'), '.paperclip')
+    document.body.querySelectorAll<HTMLElement>('.requirement-dialog .option-tag')[1].click()
+    await vi.waitFor(() => expect(reads).toHaveLength(1))
+    // a minus goes out and is refused while the reload is out: its reply may predate it
+    await press(row('L1'), '.minus')
+    await vi.waitFor(() => expect(requestsTo('/api/AppOrder/OrderFoods_Cut')).toHaveLength(1))
+    lines = [line('L1', { Tag: [egg, spicy] })]
+    reads[0].open()
+    await vi.waitFor(() => expect(reads).toHaveLength(2))
+    expect(tags()).toEqual([])
+    expect(masks()).toHaveLength(1)
+    reads[1].open()
+    await vi.waitFor(() => expect(tags()).toEqual(['egg * 1 = 2.5', 'spicy']))
+    await vi.waitFor(() => expect(masks()).toEqual([]))
+    expect(shown('.requirement-dialog')).toBe(true)
+  })
+
+  it('a cart left before its read again is due reads nothing more and leaves no mask behind', async () => {
+    await open([line('L1')])
+    const reads: ReturnType<typeof hold>[] = []
+    const cut = hold()
+    server.use(
+      http.get(TEST_BASE + FILL, async () => {
+        reads.push(hold())
+        await reads.at(-1)!.pass()
+        return HttpResponse.json(cart([line('L1')]))
+      }),
+      reply('post', '/api/AppOrder/OrderFoods_SeqNo', { success: true }),
+      http.post(TEST_BASE + '/api/AppOrder/OrderFoods_Cut', async () => (await cut.pass(), HttpResponse.json({ success: false }))),
+    )
+    await press(row('L1'), '.to-front')
+    await vi.waitFor(() => expect(reads).toHaveLength(1))
+    await press(row('L1'), '.minus')
+    await cut.arrived()
+    reads[0].open()
+    await repliedTo(FILL, 2)
+    mounted.unmount!()
+    mounted.unmount = undefined
+    cut.open()
+    await repliedTo('/api/AppOrder/OrderFoods_Cut')
+    expect(reads).toHaveLength(1)
+    expect(
+      [...document.body.querySelectorAll<HTMLElement>('.el-loading-mask')].filter((m) => m.isConnected && m.style.display !== 'none'),
+    ).toEqual([])
   })
 
   it('requirements: options, tags, a remark at every blur; the dialog follows its line and closes when it is gone', async () => {

@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import ListMenu from './ListMenu.vue'
 import { flushPromises } from '../../test/mount'
-import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import {
   $,
   $$,
   ADD,
   byText,
   card,
+  CATEGORIES,
   closeDetail,
   count,
   CUT,
@@ -16,7 +17,9 @@ import {
   FILL,
   footButton,
   held,
+  heldCartReads,
   holdReply,
+  keepOrder,
   line,
   openMenu,
   press,
@@ -27,6 +30,7 @@ import {
 } from '../../test/menuKit'
 import { K } from '../../shell/keys'
 import { screenCleanup } from '../../test/cleanup'
+import { pastChangeHold } from '../../test/traffic'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -167,18 +171,96 @@ describe('list menu', () => {
 
   it('a card with a request out survives a rebuild and shows the outcome', async () => {
     await open({ lines: [line('P1', 1, { Rowid: 'a' })] })
-    const answer = holdReply(ADD, { success: true })
+    const added = hold()
+    server.use(
+      http.post(TEST_BASE + ADD, async () => {
+        await added.pass()
+        held.lines = [line('P1', 2, { Rowid: 'a' }), line('P4', 3, { Rowid: 'd' })]
+        return HttpResponse.json({ success: true })
+      }),
+    )
     press('P1', '.plus')
-    await answer.arrived()
-    // a reload read before the unit arrived rebuilds every group meanwhile
+    await added.arrived()
+    // the unit stays out past the hold: a reload read meanwhile is shown and rebuilds every group
+    pastChangeHold()
+    held.lines = [line('P1', 1, { Rowid: 'a' }), line('P4', 3, { Rowid: 'd' })]
     card('P4').querySelector<HTMLElement>('.picture')!.click()
     await until(() => expect(shown('.product-detail-dialog')).toBe(true))
     closeDetail()
-    await until(() => expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(2))
+    await until(() => expect(count('P4')).toBe('3'))
+    expect(count('P1')).toBe('1')
     expect(card('P1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(true)
-    answer.release()
+    const reads = requestsTo(FILL).length
+    added.open()
     await until(() => expect(count('P1')).toBe('2'))
     expect(card('P1').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(false)
+    // that reply was shown late: the order is read again once the unit settled, and agrees
+    await until(() => expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(3))
+    expect(requestsTo(FILL)).toHaveLength(reads + 1)
+    expect([count('P1'), count('P4')]).toEqual(['2', '3'])
+  })
+
+  describe('a read that a change crossed', () => {
+    const unitsOf = (FId: string) => held.lines.filter((l) => l.FId === FId).map((l) => l.Qty)
+    const addedRowids = () =>
+      requestsTo(ADD).map((r) => (r.body as { OrderFoodsBase_Add: { Rowid: string }[] }).OrderFoodsBase_Add[0].Rowid)
+
+    it('the read after a delete, answered after a later add, does not undo the add; the order is read again and the next plus stays on the line', async () => {
+      await open({ lines: [line('P1', 1, { Rowid: 'a' })] })
+      keepOrder()
+      const reads = heldCartReads()
+      press('P1', '.minus')
+      await reads.arrived(1)
+      // before the delete's read answers, another product's first unit is accepted
+      press('P4', '.add')
+      await until(() => expect(count('P4')).toBe('1'))
+      reads.release(0)
+      // computed before the unit arrived: not shown; one read again, once no change is out
+      await reads.arrived(2)
+      expect(count('P4')).toBe('1')
+      expect(card('P1').querySelector('.add')).not.toBeNull()
+      const builds = requestsTo('/api/AppOrder/FoodTypes').length
+      reads.release(1)
+      await until(() => expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(builds + 1))
+      expect(count('P4')).toBe('1')
+      press('P4', '.plus')
+      await until(() => expect(count('P4')).toBe('2'))
+      expect(new Set(addedRowids()).size).toBe(1)
+      expect(unitsOf('P4')).toEqual([2])
+      expect(reads.count()).toBe(2)
+    })
+
+    it('a reply that came in before a change but waits for the categories until after it is not shown', async () => {
+      await open({ lines: [line('P1', 1, { Rowid: 'a' })] })
+      keepOrder()
+      const reads = heldCartReads()
+      const types = hold()
+      let first = true
+      server.use(
+        http.get(TEST_BASE + '/api/AppOrder/FoodTypes', async () => {
+          if (first) {
+            first = false
+            await types.pass()
+          }
+          return HttpResponse.json({ success: true, Result: CATEGORIES })
+        }),
+      )
+      press('P1', '.minus')
+      await reads.arrived(1)
+      reads.release(0)
+      await types.arrived()
+      press('P4', '.add')
+      await until(() => expect(count('P4')).toBe('1'))
+      types.open()
+      await reads.arrived(2)
+      await repliedTo('/api/AppOrder/FoodTypes', 2)
+      expect(count('P4')).toBe('1')
+      reads.release(1)
+      await until(() => expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(3))
+      press('P4', '.plus')
+      await until(() => expect(count('P4')).toBe('2'))
+      expect(unitsOf('P4')).toEqual([2])
+    })
   })
 
   it('the detail dialog shows the card with its line and reloads on every close; a failed reload keeps the groups', async () => {

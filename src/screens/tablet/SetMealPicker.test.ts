@@ -6,6 +6,7 @@ import { flushPromises, setupApp } from '../../test/mount'
 import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
+import { pastChangeHold } from '../../test/traffic'
 import { setMealItems } from '../../test/setMealLines'
 import { shown, toasts } from '../../test/page'
 
@@ -158,25 +159,86 @@ describe('set-meal picker', () => {
     server.use(
       http.post(TEST_BASE + ADD, async () => {
         await answered
+        held = [item('A1', 2, 8, 'free-A1'), item('A2', 1, 0, 'free-A2')]
         return HttpResponse.json({ success: true, Result: null })
       }),
     )
     press('A1', 'plus').click()
     await flushPromises()
-    // the detail dialog closes meanwhile: the order is read again and the cards rebuilt
+    // the unit stays out past the hold: the detail dialog closes, and the reload is shown, rebuilding the cards
+    pastChangeHold()
+    held = [item('A1', 1, 0, 'free-A1'), item('A2', 1, 0, 'free-A2')]
     card('A2').querySelector<HTMLElement>('.name')!.click()
     await vi.waitFor(() => expect(shown('.product-detail-dialog')).toBe(true))
-    const groups = requestsTo(GROUPS).length
     document.body.querySelector<HTMLElement>('.product-detail-dialog .el-dialog__footer button')!.click()
-    await vi.waitFor(() => expect(requestsTo(GROUPS).length).toBe(groups + 1))
-    await flushPromises()
+    await vi.waitFor(() => expect(count('A2')).toBe('1'))
     expect(press('A1', 'plus').disabled).toBe(true)
     press('A1', 'plus').click()
     press('A1', 'minus').click()
     answer()
     await vi.waitFor(() => expect(press('A1', 'plus').disabled).toBe(false))
+    await vi.waitFor(() => expect(count('A1')).toBe('2'))
     expect(requestsTo(ADD)).toHaveLength(1)
     expect(requestsTo(CUT)).toHaveLength(0)
+  })
+
+  it('a cart reply that came in before a unit was accepted, but waits for the groups until after it, is not shown', async () => {
+    await open([item('A1', 1, 0, 'free-A1')])
+    server.use(
+      reply('post', DEL, () => ((held = []), { success: true })),
+      reply('post', ADD, (q) => {
+        const entry = (q.body as { OrderFoodsBase_Add: CartLine[] }).OrderFoodsBase_Add[0]
+        const on = held.find((l) => l.Rowid === entry.Rowid)
+        held = on ? held.map((l) => (l === on ? { ...l, Qty: l.Qty + 1 } : l)) : [...held, item(entry.FId, 1, 0, entry.Rowid)]
+        return { success: true, Result: null }
+      }),
+    )
+    const reads: ReturnType<typeof hold>[] = []
+    server.use(
+      http.get(TEST_BASE + FILL, async () => {
+        const body = cartReply()
+        reads.push(hold())
+        await reads.at(-1)!.pass()
+        return HttpResponse.json(body)
+      }),
+    )
+    const groups = hold()
+    let holding = true
+    server.use(
+      http.get(TEST_BASE + GROUPS, async () => {
+        if (holding) {
+          holding = false
+          await groups.pass()
+        }
+        return HttpResponse.json({ success: true, Result: [{ FTypeId: 'G1', FTypeName: 'Cold' }] })
+      }),
+    )
+    const readsIn = (n: number) => vi.waitFor(() => expect(reads.length).toBe(n))
+    // the delete's reload is answered at once; its groups are held
+    press('A1', 'minus').click()
+    await readsIn(1)
+    reads[0].open()
+    await groups.arrived()
+    // a first unit of A2 is accepted meanwhile; its own reload is out
+    press('A2', 'add').click()
+    await vi.waitFor(() => expect(count('A2')).toBe('1'))
+    await readsIn(2)
+    groups.open()
+    await repliedTo(GROUPS, 2)
+    expect(count('A2')).toBe('1')
+    expect(card('A1').querySelector('.add')).not.toBeNull()
+    // the own reload serves as the read again: no third read
+    reads[1].open()
+    await vi.waitFor(() => expect([...document.body.querySelectorAll('.group-title')].map((h) => h.textContent)).toEqual(['Cold']))
+    expect(reads).toHaveLength(2)
+    expect(count('A2')).toBe('1')
+    press('A2', 'plus').click()
+    await readsIn(3)
+    reads[2].open()
+    await vi.waitFor(() => expect(document.body.querySelector('.set-meal-info .count')?.textContent).toBe('2 /6'))
+    expect(count('A2')).toBe('2')
+    expect(held).toHaveLength(1)
+    expect(held[0]).toMatchObject({ FId: 'A2', Qty: 2 })
   })
 
   it('minus: at 2 the set meal cut names the product; at 1 the line is deleted as kind 1; refusals say so', async () => {

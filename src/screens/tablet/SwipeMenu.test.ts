@@ -4,7 +4,21 @@ import SwipeMenu from './SwipeMenu.vue'
 import { flushPromises } from '../../test/mount'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine } from '../../shell/records'
-import { ADD, CATEGORIES, FILL, held, holdReply, line, openMenu, product, shown, toasts, until } from '../../test/menuKit'
+import {
+  ADD,
+  CATEGORIES,
+  FILL,
+  held,
+  heldCartReads,
+  holdReply,
+  keepOrder,
+  line,
+  openMenu,
+  product,
+  shown,
+  toasts,
+  until,
+} from '../../test/menuKit'
 import { screenCleanup } from '../../test/cleanup'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
@@ -106,6 +120,34 @@ describe('swipe menu', () => {
     card('P1').querySelector<HTMLElement>('.plus')!.click()
     await vi.waitFor(() => expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(1))
     expect(requestsTo('/api/AppOrder/OrderFoods_Add')[0].body).toMatchObject({ OrderFoodsBase_Add: [{ Rowid: 'L1' }] })
+  })
+
+  it('the read after a confirmed delete, answered after a later plus, does not undo the plus; the next plus stays on its line', async () => {
+    await open([plain('P1', 1, 'L1')])
+    keepOrder()
+    const reads = heldCartReads()
+    card('P1').querySelector<HTMLElement>('.minus')!.click()
+    await until(() => expect(document.body.querySelector('.el-message-box')).not.toBeNull())
+    ;[...document.body.querySelectorAll<HTMLElement>('.el-message-box button')]
+      .find((b) => b.textContent?.includes('commons.确定'))!
+      .click()
+    await reads.arrived(1)
+    expect(count('P1')).toBe('0')
+    card('P2').querySelector<HTMLElement>('.plus')!.click()
+    await until(() => expect(requestsTo(ADD)).toHaveLength(1))
+    await until(() => expect(card('P2').querySelector<HTMLButtonElement>('.plus')!.disabled).toBe(false))
+    // the delete's read was answered from before the unit arrived: not shown, read again
+    reads.release(0)
+    await reads.arrived(2)
+    expect(count('P2')).toBe('1')
+    reads.release(1)
+    await repliedTo(FILL, 3)
+    expect(count('P2')).toBe('1')
+    card('P2').querySelector<HTMLElement>('.plus')!.click()
+    await until(() => expect(requestsTo(ADD)).toHaveLength(2))
+    await until(() => expect(count('P2')).toBe('2'))
+    expect(held.lines.filter((l) => l.FId === 'P2').map((l) => l.Qty)).toEqual([2])
+    expect(reads.count()).toBe(2)
   })
 
   it('the back key closes the call dialog, then the requirement dialog, then goes to the landing screen', async () => {
