@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import PhonePackageItem from './PhonePackageItem.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
+import { pastChangeHold } from '../../test/traffic'
 import { hold, http, HttpResponse, replied, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, SetMealItem } from '../../shell/records'
 import { itemLine } from '../../test/phoneKit'
@@ -198,6 +199,8 @@ describe('phone set-meal item picker: plus and minus', () => {
     )
     await open()
     await click(plusOf('P2'))
+    // the plus stays out past the hold, so the reload after the minus is shown while it is out
+    pastChangeHold()
     await click(minusOf('P1'))
     // the minus showed 1 at the press; the reload after it rebuilt the cards with the server's 2
     await vi.waitFor(() => expect(qty('P1')).toBe('2'))
@@ -310,8 +313,7 @@ describe('phone set-meal item picker: plus and minus', () => {
     list.open()
     await vi.waitFor(() => expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(reads + 2))
     await vi.waitFor(() => expect(lists).toBe(2))
-    await settle()
-    expect(qty('P4')).toBe('1')
+    await vi.waitFor(() => expect(qty('P4')).toBe('1'))
     expect(requestsTo('/api/AppOrder/ShoppingCatFill')).toHaveLength(reads + 2)
   })
 
