@@ -79,10 +79,17 @@ test('a waiter opens a free table, fills a set meal, moves the table and opens i
   const items = async (FId: string) =>
     (await orderAt(stand, 'T101'))[0].lines.filter((l) => l.saletype === 4 && l.Parent_Rowid === parent && l.FId === FId)
 
-  // 40 dishes: a page of 30, the rest once the list is scrolled to its end
-  await expect(page.locator('[data-test="item-card"]')).toHaveCount(30)
-  await page.locator('.cards').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(page.locator('[data-test="item-card"]')).toHaveCount(40)
+  // 40 dishes: a page of 30, the rest once the list is scrolled to its end (only the rows near the view are mounted)
+  const dishes: { FId: string }[] = (await (await fetch(`${stand.url}/api/AppOrder/GetSetMealAll?SetMealId=S01`)).json()).Result
+  expect(dishes).toHaveLength(40)
+  const cards = page.locator('[data-test="item-list"]')
+  await cards.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(itemCard(page, dishes[29].FId)).toBeInViewport()
+  await expect(itemCard(page, dishes[39].FId)).not.toBeInViewport()
+  await expect(itemCard(page, dishes[30].FId)).toBeAttached()
+  await cards.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(itemCard(page, dishes[39].FId)).toBeInViewport()
+  await cards.evaluate((el) => el.scrollTo(0, 0))
 
   // two units by plus
   const kungPao = itemCard(page, 'Fc0201')

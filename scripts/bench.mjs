@@ -4,7 +4,11 @@
 //     - swipe menu and list menu: from the route push until every card in view shows its count;
 //       the longest task meanwhile;
 //     - list menu: a tap on the last category until the pane rests on it; JS heap once open;
-//     - both: a plus on a card in view until its new count shows.
+//     - phone search (in a phone-sized window): from the route push, on all products, until every
+//       card in view shows its count; the longest task meanwhile; then three pages scrolled in: from
+//       the first scroll to the end, scrolling to the end again whenever a page came, until the
+//       third page is drawn, and the longest task meanwhile;
+//     - each: a plus on a card in view until its new count shows.
 //     Beside them, interleaved run by run: a plain page that fetches the same opening replies and
 //     writes the cards in view in one DOM write (the floor), and one that writes every card (what
 //     mounting everything costs).
@@ -206,6 +210,40 @@ function measurePlus({ cardSel, boxSel, inView }) {
   })
 }
 
+/**
+ * Runs in the page: scrolls the list to its end, and again each time it has grown by a page (more
+ * than two rows: a row measured afresh changes it by a few pixels), until it grew `pages` times
+ * and the new rows are drawn.
+ */
+function measurePages({ boxSel, pages }) {
+  const box = document.querySelector(boxSel)
+  const row = box.querySelector('.windowed-row')?.offsetHeight ?? 50
+  return new Promise((resolve) => {
+    const t0 = performance.now()
+    let grown = 0
+    let height = box.scrollHeight
+    const check = () => {
+      if (performance.now() - t0 > 60000) {
+        resolve({ error: `pages: ${grown} of ${pages} after 60 s` })
+        return
+      }
+      if (box.scrollHeight > height + 2 * row) {
+        grown++
+        height = box.scrollHeight
+        if (grown === pages) {
+          const longest = Math.max(0, ...window.__longTasks.filter((l) => l.start + l.duration >= t0).map((l) => l.duration))
+          resolve({ ms: performance.now() - t0, longest })
+          return
+        }
+        box.scrollTop = box.scrollHeight
+      }
+      requestAnimationFrame(check)
+    }
+    box.scrollTop = box.scrollHeight
+    requestAnimationFrame(check)
+  })
+}
+
 /** Runs in the page: a tap on the last category until the pane rests with that group at its top. */
 function measureLastCategory({ paneSel, entrySel }) {
   const pane = document.querySelector(paneSel)
@@ -301,6 +339,11 @@ function measurePlain({ OrderId, template, base, boxSel, count, category, produc
 
 // ---- The menus ----
 
+const TABLET = { width: 1280, height: 800 }
+const PHONE = { width: 390, height: 844 }
+/** How many pages the phone search's scroll figure brings in. */
+const PHONE_PAGES = 3
+
 const MENUS = [
   // The swipe menu builds from the list as last loaded; the list menu reloads it when it opens.
   {
@@ -319,6 +362,17 @@ const MENUS = [
     boxSel: '.pane',
     category: false,
     reloads: true,
+    goal: { open: 1200, longest: 300 },
+  },
+  // Built from the list as last loaded (the refresh it asks for serves its next opening).
+  {
+    name: 'phone search',
+    hash: '#/PhoneSearch',
+    cardSel: 'li.phone-card',
+    boxSel: '[data-test="result-list"]',
+    category: false,
+    reloads: false,
+    viewport: PHONE,
     goal: { open: 1200, longest: 300 },
   },
 ]
@@ -355,10 +409,12 @@ async function benchMenus() {
     const firstOf = {
       'swipe menu': products.find((p) => p.FTypeId === firstType).FId,
       'list menu': products.find((p) => p.FTypeId === firstType).FId,
+      'phone search': products[0].FId,
     }
     const counts = {
       'swipe menu': products.filter((p) => p.FTypeId === firstType).length,
       'list menu': products.length,
+      'phone search': products.length,
     }
     // What the order holds now, per product (the runs' pluses change it).
     const expectedNow = async () => {
@@ -369,7 +425,7 @@ async function benchMenus() {
       return out
     }
 
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const context = await browser.newContext({ viewport: TABLET })
     await context.addInitScript(installLongTasks)
     const app = await context.newPage()
     app.on('pageerror', (e) => console.error('page error:', e.message))
@@ -404,6 +460,7 @@ async function benchMenus() {
     const markup = {}
     const inView = {}
     for (const m of MENUS) {
+      await app.setViewportSize(m.viewport ?? TABLET)
       await app.evaluate(() => (location.hash = '#/'))
       await app.waitForSelector('[data-screen="home"]')
       trace('capture', m.name)
@@ -429,8 +486,10 @@ async function benchMenus() {
     for (let run = 0; run < WARMUPS + RUNS; run++) {
       const keep = run >= WARMUPS
       for (const m of MENUS) {
-        // The app: from the start screen, open the menu; then a plus; the list menu's last category and heap.
+        // The app: from the start screen, open the menu; then a plus; the list menu's last category and
+        // heap; the phone search's pages.
         await app.bringToFront()
+        await app.setViewportSize(m.viewport ?? TABLET)
         await app.evaluate(() => (location.hash = '#/'))
         await app.waitForFunction((sel) => !!document.querySelector('[data-screen="home"]') && !document.querySelector(sel), m.cardSel, {
           polling: 100,
@@ -465,6 +524,16 @@ async function benchMenus() {
           const last = await app.evaluate(measureLastCategory, { paneSel: '.pane', entrySel: '.menu .entry' })
           if (keep) add('list menu last category', last.ms)
         }
+        if (m.name === 'phone search') {
+          await app.waitForTimeout(300)
+          trace(run, m.name, 'pages')
+          const pages = await app.evaluate(measurePages, { ...m, pages: PHONE_PAGES })
+          if (pages.error) throw new Error(`${m.name}: ${pages.error}`)
+          if (keep) {
+            add('phone search pages', pages.ms)
+            add('phone search pages longest', pages.longest)
+          }
+        }
 
         // The plain pages: the cards in view, then every card, in one DOM write each.
         for (const [kind, count] of [
@@ -473,6 +542,7 @@ async function benchMenus() {
         ]) {
           trace(run, m.name, kind)
           await plain.bringToFront()
+          await plain.setViewportSize(m.viewport ?? TABLET)
           await context.route(plainUrl, (route) =>
             route.fulfill({
               contentType: 'text/html',
@@ -510,7 +580,11 @@ async function benchMenus() {
         `  ${label.padEnd(34)} ${spread(fig[key]).padStart(18)} ${unit}${goal !== undefined ? `   goal ≤ ${goal} ${unit}${median(fig[key]) > goal ? '  (missed)' : ''}` : ''}`,
       )
     for (const m of MENUS) {
-      console.log(`  ${m.name}: ${counts[m.name]} cards, ${inView[m.name]} in view, ${median(fig[`${m.name} mounted`])} mounted`)
+      const size = m.viewport ?? TABLET
+      console.log(
+        `  ${m.name} (${size.width}×${size.height}): ${counts[m.name]} cards, ${inView[m.name]} in view, ` +
+          `${median(fig[`${m.name} mounted`])} mounted`,
+      )
       line('open until counts show', `${m.name} open`, m.goal.open)
       line('longest task while opening', `${m.name} longest`, m.goal.longest)
       line('plain page, cards in view', `${m.name} floor`)
@@ -524,6 +598,10 @@ async function benchMenus() {
       if (m.name === 'list menu') {
         line('last category until the pane rests', 'list menu last category', 300)
         line('JS heap once open', 'list menu heap', 30, 'MB')
+      }
+      if (m.name === 'phone search') {
+        line(`${PHONE_PAGES} pages scrolled in`, 'phone search pages')
+        line(`${PHONE_PAGES} pages, longest task`, 'phone search pages longest', m.goal.longest)
       }
     }
   } finally {

@@ -297,7 +297,7 @@ describe('checkout', () => {
     await vi.waitFor(() => expect(toasts()).toContain(refused ? 'commons.打印失败' : 'commons.已通知打印机进行打印'))
     await flushPromises()
     expect(router.currentRoute.value.name).toBe(openedSince)
-    expect(navigations.filter((name) => name !== openedSince)).toEqual([])
+    expect(navigations).toEqual([])
   })
 
   it('the success box closed by the back key goes on as its button would', async () => {

@@ -3,7 +3,7 @@
 // short to scroll grows as well as one scrolled to its end. (Measuring right after new items go in
 // does not work: windowed rows still count at their estimated height then, so the list may look
 // full while it is not.)
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 
 interface ListEnd {
   /**
@@ -16,24 +16,36 @@ interface ListEnd {
 /**
  * `onEnd` runs whenever `end` comes within `margin` pixels of the bottom of the scroll box `root`;
  * it should call `recheck` when it added items, and not when there was nothing left to add.
+ * The box and the end may be replaced while the host lives (a list shown only in one mode): the
+ * new ones are watched once they are on the page.
  */
 export function useListEnd(root: Ref<HTMLElement | null>, end: Ref<HTMLElement | null>, onEnd: () => void, margin = 80): ListEnd {
   let observer: IntersectionObserver | null = null
+  let watched: { root: HTMLElement | null; end: HTMLElement | null } | null = null
 
-  onMounted(() => {
-    if (typeof IntersectionObserver === 'undefined') return
+  function disconnect(): void {
+    observer?.disconnect()
+    observer = null
+    watched = null
+  }
+
+  function connect(): void {
+    if (watched && watched.root === root.value && watched.end === end.value) return
+    disconnect()
+    if (typeof IntersectionObserver === 'undefined' || !end.value) return
+    watched = { root: root.value, end: end.value }
     observer = new IntersectionObserver(
       (entries) => {
         if (entries[entries.length - 1]?.isIntersecting) onEnd()
       },
       { root: root.value, rootMargin: `0px 0px ${margin}px 0px` },
     )
-    if (end.value) observer.observe(end.value)
-  })
-  onBeforeUnmount(() => {
-    observer?.disconnect()
-    observer = null
-  })
+    observer.observe(end.value)
+  }
+
+  onMounted(connect)
+  watch([root, end], connect, { flush: 'post' })
+  onBeforeUnmount(disconnect)
 
   return {
     recheck() {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import PhonePackageItem from './PhonePackageItem.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { pastChangeHold } from '../../test/traffic'
@@ -7,6 +7,8 @@ import type { CartLine, SetMealItem } from '../../shell/records'
 import { itemLine } from '../../test/phoneKit'
 import { screenCleanup } from '../../test/cleanup'
 import { toasts } from '../../test/page'
+import { fakeIntersection } from '../../test/intersection'
+import { setViewport } from '../../test/layout'
 
 const mounted = screenCleanup()
 
@@ -37,7 +39,11 @@ const startLines = [
 let lines: CartLine[] = startLines
 const cart = () => ({ success: true, Result: { ShoppingCartFormat: [], ItemContrast: lines } })
 
-async function open(keys: Record<string, string> = {}) {
+// Layout, as far as these tests need it: whether the end of the card list is in view.
+const io = fakeIntersection()
+beforeEach(() => io.view(() => false))
+
+async function open(keys: Record<string, string> = {}, setMealItems: SetMealItem[] = items) {
   lines = startLines
   server.use(
     reply('get', '/api/AppOrder/ShoppingCatFill', () => cart()),
@@ -48,7 +54,7 @@ async function open(keys: Record<string, string> = {}) {
         { FTypeId: 'g2', FTypeName: 'Rice' },
       ],
     }),
-    reply('get', '/api/AppOrder/GetSetMealAll', { success: true, Result: items }),
+    reply('get', '/api/AppOrder/GetSetMealAll', { success: true, Result: setMealItems }),
     reply('get', '/api/AppOrder/Requirementlist', {
       success: true,
       Result: [
@@ -135,6 +141,56 @@ describe('phone set-meal item picker: cards', () => {
     expect(shownIds()).toEqual(['P1', 'P2'])
     await click(minusOf('P1'))
     await vi.waitFor(() => expect(shownIds()).toEqual(['P1', 'P2', 'P3', 'P4']))
+  })
+})
+
+describe('phone set-meal item picker: pages', () => {
+  /** 45 dishes in the group g1 (P1 first, with two units), then 5 in g2. */
+  const many = [
+    item('P1', '35', 'g1'),
+    ...Array.from({ length: 44 }, (_, i) => item(`W${i + 1}`, `W${i + 1}`, 'g1')),
+    ...Array.from({ length: 5 }, (_, i) => item(`R${i}`, `R${i}`, 'g2')),
+  ]
+  const ids = (from: number, to: number) => many.slice(from, to).map((i) => i.FId)
+  const list = () => document.body.querySelector<HTMLElement>('[data-test="item-list"]')!
+
+  it('a group of 45 shows 30 cards, then the other 15 once the end of the list is in view, each once; a reload starts again at the top', async () => {
+    // a box tall enough to mount every card shown
+    setViewport(1280, 4000)
+    server.use(reply('post', '/api/AppOrder/SetmealFoods_Cut', { success: true }))
+    await open({}, many)
+    expect(shownIds()).toEqual(ids(0, 30))
+    await click(document.body.querySelector<HTMLButtonElement>('.panel-arrow')!)
+    await click(document.body.querySelectorAll<HTMLButtonElement>('.category')[0])
+    expect(shownIds()).toEqual(ids(0, 30))
+    io.view(() => true)
+    await vi.waitFor(() => expect(shownIds()).toHaveLength(45))
+    expect(shownIds()).toEqual(ids(0, 45))
+    // with every card shown, the end in view asks for nothing more
+    const reports = io.reports()
+    await io.idle()
+    expect(io.reports()).toBe(reports)
+
+    io.view(() => false)
+    list().scrollTop = 900
+    await click(minusOf('P1'))
+    await vi.waitFor(() => expect(shownIds()).toEqual(ids(0, 30)))
+    expect(list().scrollTop).toBe(0)
+  })
+
+  it('mounts only the rows near the view; the end after all of them still brings the next page', async () => {
+    setViewport(390, 300)
+    await open({}, many)
+    expect(shownIds()[0]).toBe('P1')
+    expect(shownIds().length).toBeLessThan(30)
+    expect(list().lastElementChild?.classList.contains('list-end')).toBe(true)
+    list().scrollTop = 100000
+    list().dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(shownIds()).toContain('W29')
+    expect(shownIds()).not.toContain('P1')
+    io.view(() => true)
+    await vi.waitFor(() => expect(shownIds()).toContain('R4'))
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import PhoneSearch from './PhoneSearch.vue'
 import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
@@ -22,6 +22,8 @@ import {
   phoneTestFile,
   officeLines,
 } from '../../test/phoneKit'
+import { fakeIntersection } from '../../test/intersection'
+import { setViewport } from '../../test/layout'
 
 phoneTestFile()
 const { FILL, ADD, CUT } = PHONE_API
@@ -66,6 +68,11 @@ async function enter() {
 }
 const names = (...ids: string[]) => ids.map((id) => PRODUCTS.find((p) => p.FId === id)!.FName)
 
+// Layout, as far as these tests need it: whether the end of the list is in view.
+const io = fakeIntersection()
+beforeEach(() => io.view(() => false))
+const resultList = () => document.body.querySelector<HTMLElement>('[data-test="result-list"]')
+
 describe('phone search: finding products', () => {
   it.each([
     { mode: 'No', text: '35', found: ['P35'] },
@@ -94,27 +101,6 @@ describe('phone search: finding products', () => {
     expect(cardNames()).not.toContain('dish Pnew')
   })
 
-  it('shows 21 cards a page, the next page as the list is scrolled to its end', async () => {
-    answers()
-    const many = Array.from({ length: 45 }, (_, i) => product(`M${i}`))
-    await open({ Products: many })
-    const list = document.body.querySelector<HTMLElement>('[data-test="result-list"]')!
-    expect(cardNames()).toHaveLength(21)
-    Object.defineProperties(list, {
-      scrollHeight: { value: 1000 },
-      clientHeight: { value: 400 },
-      scrollTop: { value: 590, writable: true },
-    })
-    list.dispatchEvent(new Event('scroll'))
-    await settle()
-    expect(cardNames()).toHaveLength(42)
-    list.dispatchEvent(new Event('scroll'))
-    list.dispatchEvent(new Event('scroll'))
-    await settle()
-    expect(cardNames()).toHaveLength(45)
-    expect(new Set(cardNames()).size).toBe(45)
-  })
-
   it('lists a touched category whatever the field holds, and a search hides the panel again', async () => {
     answers()
     await open()
@@ -134,6 +120,75 @@ describe('phone search: finding products', () => {
     await open({ keys: { cache_CompleteValue: 'No' } })
     await click(document.querySelector('.el-switch'))
     expect(getKey('cache_CompleteValue')).toBe('Name')
+  })
+})
+
+describe('phone search: pages', () => {
+  /** 45 soups in c1, then 5 drinks in c2. */
+  const MANY = [
+    ...Array.from({ length: 45 }, (_, i) => product(`M${i}`, { FName: `Soup ${i}` })),
+    ...Array.from({ length: 5 }, (_, i) => product(`D${i}`, { FName: `Drink ${i}`, FTypeId: 'c2' })),
+  ]
+  const soups = (from: number, to: number) => MANY.slice(from, to).map((p) => p.FName)
+
+  it('shows 21 cards, then 21 more each time the end of the list comes into view, each card once; a new search starts again at the top', async () => {
+    // a box tall enough to mount every card shown
+    setViewport(1280, 4000)
+    answers()
+    await open({ Products: MANY, keys: { cache_CompleteValue: 'Name' } })
+    await type('soup')
+    expect(cardNames()).toEqual(soups(0, 21))
+    io.view(() => cardNames().length < 42)
+    await vi.waitFor(() => expect(cardNames()).toHaveLength(42))
+    await settle()
+    expect(cardNames()).toHaveLength(42)
+    io.view(() => true)
+    await vi.waitFor(() => expect(cardNames()).toHaveLength(45))
+    expect(cardNames()).toEqual(soups(0, 45))
+
+    io.view(() => false)
+    resultList()!.scrollTop = 900
+    await type('soup 1')
+    expect(cardNames()).toEqual(['Soup 1', ...soups(10, 20)])
+    expect(resultList()!.scrollTop).toBe(0)
+    await type('soup')
+    expect(cardNames()).toEqual(soups(0, 21))
+  })
+
+  it('mounts only the rows near the view; the end after all of them still brings the next pages', async () => {
+    setViewport(390, 300)
+    answers()
+    await open({ Products: MANY })
+    const list = resultList()!
+    // a page is seven rows of three; about three show
+    expect(cardNames()[0]).toBe('Soup 0')
+    expect(cardNames().length).toBeLessThan(21)
+    expect(list.lastElementChild?.classList.contains('list-end')).toBe(true)
+    list.scrollTop = 100000
+    list.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(cardNames()).toContain('Soup 20')
+    expect(cardNames()).not.toContain('Soup 0')
+    io.view(() => true)
+    await vi.waitFor(() => expect(cardNames()).toContain('Drink 4'), { timeout: 3000 })
+    // the end in view with everything shown asks for nothing more
+    const reports = io.reports()
+    await settle()
+    expect(io.reports()).toBe(reports)
+  })
+
+  it('pages again in a category shown after the set meals', async () => {
+    setViewport(1280, 4000)
+    answers()
+    await open({ Products: MANY })
+    await click(document.querySelector('.panel-arrow'))
+    await click(buttonNamed('Set meals'))
+    expect(resultList()).toBeNull()
+    await click(buttonNamed('Cold'))
+    expect(cardNames()).toEqual(soups(0, 21))
+    // an end taken off the page is never in view again
+    io.view((el) => el.isConnected)
+    await vi.waitFor(() => expect(cardNames()).toEqual(soups(0, 45)))
   })
 })
 
