@@ -1,11 +1,10 @@
-import { test, expect, openDevice, type Stand } from './fixtures'
+import { test, expect, openA01, openPhoneAtA01, post, productsOfA01, WAITER, type Stand } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // A waiter's phone on a slow line: the back office computes a read's reply when the read arrives
 // and sends it late. A reply that a later change crossed must not undo that change, and a press
 // made before the phone knows the order's lines must not open a second line.
 
-const WAITER = '7d1c2a10-5b7e-4c41-9a53-0c1b2d3e4f01'
 const FILL = '/api/AppOrder/ShoppingCatFill'
 
 interface Line {
@@ -14,19 +13,9 @@ interface Line {
   Qty: number
 }
 
-async function post(stand: Stand, path: string, body: unknown) {
-  const r = await fetch(stand.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
-
 /** Table A01 opened with `lines` in its order, and the phone set up on it at `hash`. */
 async function phoneWith(page: Page, stand: Stand, hash: string, lines: Line[], keys: Record<string, string> = {}) {
-  const opened = await post(stand, '/api/AppOrder/OpenTable', {
-    LanguageId: 'zh-CN',
-    PersonId: WAITER,
-    tableModel: { PeopleQty: 2, TableId: 'T101', OrderType: '' },
-  })
-  const OrderId: string = opened.Result.tables.Orderid
+  const OrderId = await openA01(stand)
   for (const l of lines) {
     await post(stand, '/api/AppOrder/OrderFoods_Add', {
       OrderId,
@@ -34,26 +23,7 @@ async function phoneWith(page: Page, stand: Stand, hash: string, lines: Line[], 
       OrderFoodsBase_Add: [{ FId: l.FId, Qty: l.Qty, Rowid: l.Rowid, saletype: 1 }],
     })
   }
-  const products = (await (await fetch(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
-  await page.setViewportSize({ width: 390, height: 844 })
-  await openDevice(
-    page,
-    stand,
-    {
-      catch_baseIp: `${stand.url}/`,
-      catch_Terminal: 'phone',
-      Catch_UserId: WAITER,
-      catch_UsePerson: 'staff',
-      catch_HomeType: 'classify',
-      catch_orderId: OrderId,
-      catch_TableId: 'T101',
-      catch_TableName: 'A01',
-      catch_PictureShow: '1',
-      ProductsJson: JSON.stringify(products),
-      ...keys,
-    },
-    hash,
-  )
+  await openPhoneAtA01(page, stand, { OrderId, products: await productsOfA01(stand), hash, keys: { catch_HomeType: 'classify', ...keys } })
   return OrderId
 }
 

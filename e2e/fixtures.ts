@@ -178,6 +178,60 @@ export function productsCopyLength(page: Page): Promise<number> {
   )
 }
 
+/** The waiter every phone test logs in as. */
+export const WAITER = '7d1c2a10-5b7e-4c41-9a53-0c1b2d3e4f01'
+
+/** POSTs JSON to the stand-in as a client would, and returns the parsed reply. */
+export async function post(stand: Stand, path: string, body: unknown) {
+  const r = await fetch(stand.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return r.json()
+}
+
+/** Opens table A01 for two as the phone's table screen would; the new order's id. */
+export async function openA01(stand: Stand): Promise<string> {
+  const opened = await post(stand, '/api/AppOrder/OpenTable', {
+    LanguageId: 'zh-CN',
+    PersonId: WAITER,
+    tableModel: { PeopleQty: 2, TableId: 'T101', OrderType: '' },
+  })
+  return opened.Result.tables.Orderid
+}
+
+/** A1's product list as the stand-in serves it. */
+export async function productsOfA01(stand: Stand) {
+  return (await (await fetch(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
+}
+
+/**
+ * A waiter's phone (390 × 844 unless `viewport` says otherwise) on A01's order `OrderId`, with
+ * `products` as its product copy, opened at `hash`; `keys` adds to or overrides the device's keys.
+ */
+export async function openPhoneAtA01(
+  page: Page,
+  stand: Stand,
+  opts: { OrderId: string; products: unknown[]; hash: string; keys?: Record<string, string>; viewport?: { width: number; height: number } },
+) {
+  await page.setViewportSize(opts.viewport ?? { width: 390, height: 844 })
+  await openDevice(
+    page,
+    stand,
+    {
+      // the phone's own server-address window keeps a trailing "/"
+      catch_baseIp: `${stand.url}/`,
+      catch_Terminal: 'phone',
+      Catch_UserId: WAITER,
+      catch_UsePerson: 'staff',
+      catch_orderId: opts.OrderId,
+      catch_TableId: 'T101',
+      catch_TableName: 'A01',
+      catch_PictureShow: '1',
+      ProductsJson: JSON.stringify(opts.products),
+      ...opts.keys,
+    },
+    opts.hash,
+  )
+}
+
 /** A fresh device: no key at all. */
 export async function openFreshDevice(page: Page, stand: Stand) {
   await page.goto(`${stand.url}/api/Files/defaultImage`)

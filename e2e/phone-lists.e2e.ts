@@ -1,10 +1,9 @@
-import { test, expect, openDevice, type Stand } from './fixtures'
+import { test, expect, openA01, openPhoneAtA01, productsOfA01, type Stand } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The phone search's long list: 21 cards a page, the next page once the end of the list comes
 // into view, only the rows near the view mounted.
 
-const WAITER = '7d1c2a10-5b7e-4c41-9a53-0c1b2d3e4f01'
 const SEARCH = '汤面'
 
 interface Product {
@@ -14,15 +13,13 @@ interface Product {
 }
 
 /** Table A01 opened as the phone's table screen leaves it; its product copy is the menu and 65 noodle soups after it. */
-async function phoneSearchAtA01(page: Page, stand: Stand): Promise<{ menu: Product[]; soups: Product[] }> {
-  const opened = await (
-    await fetch(`${stand.url}/api/AppOrder/OpenTable`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ LanguageId: 'zh-CN', PersonId: WAITER, tableModel: { PeopleQty: 2, TableId: 'T101', OrderType: '' } }),
-    })
-  ).json()
-  const menu: Product[] = (await (await fetch(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
+async function phoneSearchAtA01(
+  page: Page,
+  stand: Stand,
+  viewport?: { width: number; height: number },
+): Promise<{ menu: Product[]; soups: Product[] }> {
+  const OrderId = await openA01(stand)
+  const menu: Product[] = await productsOfA01(stand)
   const soups = Array.from({ length: 65 }, (_, i) => ({
     ...menu[0],
     FId: `N${String(i + 1).padStart(3, '0')}`,
@@ -31,23 +28,13 @@ async function phoneSearchAtA01(page: Page, stand: Stand): Promise<{ menu: Produ
     FName3: `Nudelsuppe ${i + 1}`,
     FNo: String(9001 + i),
   }))
-  await openDevice(
-    page,
-    stand,
-    {
-      catch_baseIp: `${stand.url}/`,
-      catch_Terminal: 'phone',
-      Catch_UserId: WAITER,
-      catch_UsePerson: 'staff',
-      catch_orderId: opened.Result.tables.Orderid,
-      catch_TableId: 'T101',
-      catch_TableName: 'A01',
-      catch_PictureShow: '1',
-      cache_CompleteValue: 'Name',
-      ProductsJson: JSON.stringify([...menu, ...soups]),
-    },
-    '#/PhoneSearch',
-  )
+  await openPhoneAtA01(page, stand, {
+    OrderId,
+    products: [...menu, ...soups],
+    hash: '#/PhoneSearch',
+    keys: { cache_CompleteValue: 'Name' },
+    viewport,
+  })
   return { menu, soups }
 }
 
@@ -66,8 +53,7 @@ for (const size of [
     page,
     stand,
   }) => {
-    await page.setViewportSize(size)
-    const { menu, soups: matches } = await phoneSearchAtA01(page, stand)
+    const { menu, soups: matches } = await phoneSearchAtA01(page, stand, size)
     const field = page.getByRole('textbox', { name: /请输入内容/ })
     await field.fill(SEARCH)
     const list = page.locator('[data-test="result-list"]')

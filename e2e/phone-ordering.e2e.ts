@@ -1,10 +1,9 @@
-import { test, expect, openDevice, type Stand } from './fixtures'
+import { test, expect, openA01, openPhoneAtA01, productsOfA01, type Stand } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // A waiter's phone orders for table A01 by category, by code and from the cart, then places it.
 
 const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-const WAITER = '7d1c2a10-5b7e-4c41-9a53-0c1b2d3e4f01'
 
 interface Line {
   Rowid: string
@@ -15,39 +14,10 @@ interface Line {
   Tag: { FId: string; Qty: number }[]
 }
 
-async function post(stand: Stand, path: string, body: unknown) {
-  const r = await fetch(stand.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
-
 /** The table opened as the phone's table screen would leave it, and the product list cached. */
 async function phoneAtA01(page: Page, stand: Stand, hash: string) {
-  const opened = await post(stand, '/api/AppOrder/OpenTable', {
-    LanguageId: 'zh-CN',
-    PersonId: WAITER,
-    tableModel: { PeopleQty: 2, TableId: 'T101', OrderType: '' },
-  })
-  const OrderId: string = opened.Result.tables.Orderid
-  const products = (await (await fetch(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
-  await page.setViewportSize({ width: 390, height: 844 })
-  await openDevice(
-    page,
-    stand,
-    {
-      // the phone's own server-address window keeps a trailing "/"
-      catch_baseIp: `${stand.url}/`,
-      catch_Terminal: 'phone',
-      Catch_UserId: WAITER,
-      catch_UsePerson: 'staff',
-      catch_HomeType: 'classify',
-      catch_orderId: OrderId,
-      catch_TableId: 'T101',
-      catch_TableName: 'A01',
-      catch_PictureShow: '1',
-      ProductsJson: JSON.stringify(products),
-    },
-    hash,
-  )
+  const OrderId = await openA01(stand)
+  await openPhoneAtA01(page, stand, { OrderId, products: await productsOfA01(stand), hash, keys: { catch_HomeType: 'classify' } })
   return OrderId
 }
 
