@@ -76,7 +76,8 @@ describe('big keys (the product list)', () => {
     useBigStorage(storage)
     if (local !== null) setKey(K.ProductsJson, local)
     expect(await bigJsonKey(K.ProductsJson)).toEqual(read)
-    expect([getKey(K.ProductsJson), storage.texts.get(K.ProductsJson)]).toEqual([leftLocal, leftBig])
+    // the move goes on after the read has answered
+    await vi.waitFor(() => expect([getKey(K.ProductsJson), storage.texts.get(K.ProductsJson)]).toEqual([leftLocal, leftBig]))
   })
 
   it('a move that does not fit leaves the value in localStorage, read all the same', async () => {
