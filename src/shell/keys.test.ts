@@ -97,15 +97,20 @@ describe('big keys (the product list)', () => {
   it('writes and removals land in the order asked, however long each takes', async () => {
     const storage = fakeBigStorage()
     let slow = true
+    let handed!: () => void
+    const firstHanded = new Promise<void>((r) => (handed = r))
     storage.before = async (step) => {
       // the first write is the slowest
       if (step === 'set' && slow) {
         slow = false
+        handed()
         await new Promise((r) => setTimeout(r, 30))
       }
     }
     useBigStorage(storage)
     const first = setBigJsonKey(K.ProductsJson, [{ FId: 'first' }])
+    // given while the first is out (one given before would take its place)
+    await firstHanded
     const second = setBigJsonKey(K.ProductsJson, [{ FId: 'second' }])
     await Promise.all([first, second])
     expect(storage.texts.get(K.ProductsJson)).toBe('[{"FId":"second"}]')
@@ -139,7 +144,8 @@ describe('big keys: a storage that does not answer', () => {
     vi.restoreAllMocks()
   })
 
-  // Acts: "start" (the start-up read), "write x" (a refresh's list [x]), "switch" (the start
+  // Acts: "start" (the start-up read), "write x" (a refresh's list [x]; "write x y": two in one
+  // go), "switch" (the start
   // screen's removal before its reload), "almost" (the limit but 1 ms), "due" (that 1 ms),
   // "limit" (the whole limit), "release" (held steps answer), "reload" (a fresh queue on the same
   // storage, which answers from then on).
@@ -211,6 +217,15 @@ describe('big keys: a storage that does not answer', () => {
       'd',
       null,
       1,
+    ],
+    [
+      'writes given before the page is idle collapse: one text, one set',
+      [],
+      ['write a b'],
+      ['write a b', 'text b', 'set b', 'write a: done', 'write b: done'],
+      'b',
+      null,
+      0,
     ],
     [
       'a slow write within the limit: the writes waiting behind it collapse too',
@@ -298,10 +313,11 @@ describe('big keys: a storage that does not answer', () => {
     const flush = () => vi.advanceTimersByTimeAsync(0)
     for (const act of acts) {
       log.push(act)
-      const [verb, id] = act.split(' ')
+      const verb = act.split(' ')[0]
       if (verb === 'start')
         void bigJsonKey<Array<{ FId: string }>>(K.ProductsJson).then((list) => log.push(`start: ${list?.map((p) => p.FId).join() ?? null}`))
-      else if (verb === 'write') void setBigJsonKey(K.ProductsJson, listOf(id)).then(answered(`${act}: done`))
+      else if (verb === 'write')
+        for (const x of act.split(' ').slice(1)) void setBigJsonKey(K.ProductsJson, listOf(x)).then(answered(`write ${x}: done`))
       else if (verb === 'switch') void removeBigKeyForReload(K.ProductsJson).then(answered('switch: reload'))
       else if (verb === 'almost') await vi.advanceTimersByTimeAsync(BIG_STORAGE_LIMIT_MS - 1)
       else if (verb === 'due') await vi.advanceTimersByTimeAsync(1)

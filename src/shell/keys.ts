@@ -124,6 +124,8 @@ function parseJson<T>(text: string | null): T | null {
 
 /** How long a step of the big storage is waited for; the start-up gives up on the copy after as long. */
 export const BIG_STORAGE_LIMIT_MS = 5000
+/** How long a write waits for an idle moment before it is turned into text all the same. */
+const IDLE_WAIT_MS = 1000
 
 type BigKeyName = typeof K.ProductsJson
 
@@ -211,16 +213,28 @@ function take<T>(step: Step & { done: Promise<T> }): Promise<T> {
 
 function nextTurn(q: BigQueue): void {
   if (q.running || q.closed) return
-  const step = q.waiting.shift()
+  const step = q.waiting[0]
   if (!step) return
   q.running = step
-  q.limit = setTimeout(() => stall(q), BIG_STORAGE_LIMIT_MS)
-  void step.run((q.storage ??= browserBigStorage())).then(() => {
-    clearTimeout(q.limit)
-    q.running = null
-    q.stalled = false
-    nextTurn(q)
-  })
+  const go = () => {
+    if (q.closed) return
+    q.waiting.shift()
+    q.limit = setTimeout(() => stall(q), BIG_STORAGE_LIMIT_MS)
+    void step.run((q.storage ??= browserBigStorage())).then(() => {
+      clearTimeout(q.limit)
+      q.running = null
+      q.stalled = false
+      nextTurn(q)
+    })
+  }
+  // A write waits until the screen that asked for it has painted, still taking newer values.
+  if (step.kind === 'write') whenIdle(go)
+  else go()
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
+  else setTimeout(fn, 0)
 }
 
 function stall(q: BigQueue): void {
