@@ -304,10 +304,10 @@ export function setBigJsonKey(name: BigKeyName, value: unknown): Promise<void> {
     return last.done as Promise<void>
   }
   const step = newStep<void>('write', name, undefined, async (storage, _answer, self) => {
-    const text = JSON.stringify(self.value)
+    const value = self.value
     self.value = undefined
     try {
-      await storage.set(name, text)
+      await storage.set(name, JSON.stringify(value))
       if (!heldUntilReload.has(name)) removeKey(STALE_MARK[name])
     } catch (e) {
       logStorageFailure(e)
