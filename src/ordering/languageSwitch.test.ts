@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { useMainStore } from '../shell/store'
-import { getKey, K, setKey } from '../shell/keys'
+import { bigJsonKey, getKey, K, setKey, useBigStorage } from '../shell/keys'
+import { fakeBigStorage } from '../test/bigStorage'
 import { LanguageCheck } from './languageSwitch'
 
 const options = [
@@ -21,6 +22,14 @@ describe('language switch by list index', () => {
     expect([getKey(K.LanguageId), getKey(K.LanguageName)]).toEqual([id, name])
     expect([store.DefaultLanguageId, store.DefaultLanguageName]).toEqual([id, name])
     expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the product copy: the next start restores it', async () => {
+    const big = fakeBigStorage({ [K.ProductsJson]: '[{"FId":"p"}]' })
+    useBigStorage(big)
+    LanguageCheck(1, options, { store: useMainStore(createPinia()), reload: () => useBigStorage(big) })
+    expect([getKey(K.ProductsJsonStale), big.log]).toEqual([null, []])
+    expect(await bigJsonKey(K.ProductsJson)).toEqual([{ FId: 'p' }])
   })
 
   it('an index outside the list changes nothing', () => {

@@ -61,6 +61,8 @@ export const K = {
   LanguageOptions: 'LanguageOptions',
 
   ProductsJson: 'ProductsJson',
+  /** Set by the start screen's language switch: the copy is of the old language until rewritten. */
+  ProductsJsonStale: 'ProductsJsonStale',
   CompleteValue: 'cache_CompleteValue',
   CheckboxShowNo: 'CheckboxShowNo',
 } as const
@@ -112,31 +114,140 @@ function parseJson<T>(text: string | null): T | null {
   }
 }
 
-// Big keys (the product list). Reads, writes and removals run one after another in the order they
-// were asked for, so of two crossing writes the later one stays.
+// Big keys (the product list). Reads, writes and removals take turns, one at a time, in the order
+// they were asked for, so of two crossing writes the later one stays. A turn is waited for
+// BIG_STORAGE_LIMIT_MS at most. A storage that has not answered by then (a blocked upgrade, a
+// browser fault) counts as stalled until it does: nobody waits on it meanwhile (reads find no
+// copy), and nothing more is handed to it, since IndexedDB would only park each request, with its
+// text, behind the one it does not answer. Waiting writes collapse into the newest; it is written,
+// after any removal asked before it, once the storage answers again.
 
-let big: BigStorage | null = null
-let queue: Promise<unknown> = Promise.resolve()
+/** How long a step of the big storage is waited for; the start-up gives up on the copy after as long. */
+export const BIG_STORAGE_LIMIT_MS = 5000
+/** How long a write waits for an idle moment before it is turned into text all the same. */
+const IDLE_WAIT_MS = 1000
+
+type BigKeyName = typeof K.ProductsJson
+
+/** Marks in localStorage (synchronous, so written before a reload) that the copy is to be ignored. */
+const STALE_MARK: Record<BigKeyName, string> = { [K.ProductsJson]: K.ProductsJsonStale }
+
+interface Step {
+  kind: 'read' | 'write' | 'remove'
+  name: BigKeyName
+  /** A write's value: taken, and turned into text, only when its turn comes. */
+  value?: unknown
+  /** Does the work; never rejects. */
+  run(storage: BigStorage): Promise<void>
+  /** Releases the caller without the outcome; nothing once it was released. */
+  giveUp(): void
+  done: Promise<unknown>
+}
+
+interface BigQueue {
+  storage: BigStorage | null
+  waiting: Step[]
+  running: Step | null
+  stalled: boolean
+  /** The running step's limit. */
+  limit?: ReturnType<typeof setTimeout>
+  /** Replaced by a fresh queue (tests): its steps no longer take turns. */
+  closed: boolean
+}
+
+let queue: BigQueue = freshQueue(null)
 let failureLogged = false
+let stallLogged = false
 const heldUntilReload = new Set<string>()
+
+function freshQueue(storage: BigStorage | null): BigQueue {
+  return { storage, waiting: [], running: null, stalled: false, closed: false }
+}
 
 /** Tests: a fresh big storage (a fake, or the browser's) with nothing pending. */
 export function useBigStorage(storage: BigStorage | null): void {
-  big = storage
-  queue = Promise.resolve()
+  queue.closed = true
+  clearTimeout(queue.limit)
+  queue = freshQueue(storage)
   failureLogged = false
+  stallLogged = false
   heldUntilReload.clear()
 }
 
-function bigStorage(): BigStorage {
-  return (big ??= browserBigStorage())
+function newStep<T>(
+  kind: Step['kind'],
+  name: BigKeyName,
+  fallback: T,
+  work: (storage: BigStorage, answer: (value: T) => void, step: Step) => Promise<void>,
+): Step & { done: Promise<T> } {
+  let resolve!: (value: T) => void
+  const done = new Promise<T>((r) => (resolve = r))
+  const step: Step & { done: Promise<T> } = {
+    kind,
+    name,
+    done,
+    run: async (storage) => {
+      try {
+        await work(storage, resolve, step)
+      } catch {
+        // each step handles its own failures; this only keeps the queue going
+      } finally {
+        resolve(fallback)
+      }
+    },
+    giveUp: () => resolve(fallback),
+  }
+  return step
 }
 
-function inOrder<T>(step: (storage: BigStorage) => Promise<T>): Promise<T> {
-  const storage = bigStorage()
-  const run = queue.then(() => step(storage))
-  queue = run.catch(() => {})
-  return run
+function take<T>(step: Step & { done: Promise<T> }): Promise<T> {
+  const q = queue
+  if (q.stalled) {
+    step.giveUp()
+    if (step.kind === 'read') return step.done
+  }
+  q.waiting.push(step)
+  nextTurn(q)
+  return step.done
+}
+
+function nextTurn(q: BigQueue): void {
+  if (q.running || q.closed) return
+  const step = q.waiting[0]
+  if (!step) return
+  q.running = step
+  const go = () => {
+    if (q.closed) return
+    q.waiting.shift()
+    q.limit = setTimeout(() => stall(q), BIG_STORAGE_LIMIT_MS)
+    void step.run((q.storage ??= browserBigStorage())).then(() => {
+      clearTimeout(q.limit)
+      q.running = null
+      q.stalled = false
+      nextTurn(q)
+    })
+  }
+  // A write waits until the screen that asked for it has painted, still taking newer values.
+  if (step.kind === 'write') whenIdle(go)
+  else go()
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
+  else setTimeout(fn, 0)
+}
+
+function stall(q: BigQueue): void {
+  q.stalled = true
+  if (!stallLogged) {
+    stallLogged = true
+    console.warn(`storage stalled: no answer within ${BIG_STORAGE_LIMIT_MS} ms`)
+  }
+  q.running?.giveUp()
+  q.waiting = q.waiting.filter((step) => {
+    step.giveUp()
+    return step.kind !== 'read'
+  })
 }
 
 /** The copy written before the big storage was used, when it is a place of its own. */
@@ -145,62 +256,94 @@ function dropOldCopy(storage: BigStorage, name: string): void {
 }
 
 /**
- * A big JSON key; absent, unreadable or unparsable reads as absent (null). A value still in
- * localStorage is read from there and moved to the big storage.
+ * A big JSON key; absent, unreadable, unparsable or marked stale reads as absent (null), and so
+ * does a copy the storage does not hand over within the limit. A value still in localStorage is
+ * read from there and moved to the big storage.
  */
-export function bigJsonKey<T>(name: string): Promise<T | null> {
-  return inOrder(async (storage) => {
-    const old = storage.movesFromLocalStorage ? getKey(name) : null
-    if (old !== null) {
-      try {
-        await storage.set(name, old)
-        removeKey(name)
-      } catch (e) {
-        // it stays where it fits; moved at a later start
-        logStorageFailure(e)
+export function bigJsonKey<T>(name: BigKeyName): Promise<T | null> {
+  if (getKey(STALE_MARK[name]) !== null) return Promise.resolve(null)
+  return take(
+    newStep<T | null>('read', name, null, async (storage, answer) => {
+      const old = storage.movesFromLocalStorage ? getKey(name) : null
+      if (old !== null) {
+        answer(parseJson<T>(old))
+        try {
+          await storage.set(name, old)
+          removeKey(name)
+        } catch (e) {
+          // it stays where it fits; moved at a later start
+          logStorageFailure(e)
+        }
+        return
       }
-      return parseJson<T>(old)
-    }
-    try {
-      return parseJson<T>(await storage.get(name))
-    } catch {
-      return null
-    }
-  })
+      let text: string | null = null
+      try {
+        text = await storage.get(name)
+      } catch {
+        // unreadable reads as absent
+      }
+      answer(parseJson<T>(text))
+    }),
+  )
 }
 
 /**
- * Writes a big JSON key. When the write fails the earlier copy is removed, so what is kept is
- * never older than the last value given; the failure is logged once per run.
+ * Writes a big JSON key; resolves once it is written, or has stopped being waited for. A write
+ * still waiting for its turn takes the newer value instead, so it is turned into text once at
+ * most. When the write fails the earlier copy is removed, so what is kept is never older than the
+ * last value given; the failure is logged once per run. A write that lands clears the stale mark.
  */
-export function setBigJsonKey(name: string, value: unknown): Promise<void> {
+export function setBigJsonKey(name: BigKeyName, value: unknown): Promise<void> {
   if (heldUntilReload.has(name)) return Promise.resolve()
-  // the value as given now, whatever happens to it before the write's turn
-  const text = JSON.stringify(value)
-  return inOrder(async (storage) => {
+  // The list as given now, whatever becomes of the caller's array. Its records are not copied: the
+  // product list is replaced at every refresh, and the screens copy from records, never into them.
+  const given = Array.isArray(value) ? value.slice() : value
+  const last = queue.waiting.at(-1)
+  if (last?.kind === 'write' && last.name === name) {
+    last.value = given
+    return last.done as Promise<void>
+  }
+  const step = newStep<void>('write', name, undefined, async (storage, _answer, self) => {
+    const value = self.value
+    self.value = undefined
     try {
-      await storage.set(name, text)
+      await storage.set(name, JSON.stringify(value))
+      if (!heldUntilReload.has(name)) removeKey(STALE_MARK[name])
     } catch (e) {
       logStorageFailure(e)
       await storage.remove(name).catch(() => {})
     }
     dropOldCopy(storage, name)
   })
+  step.value = given
+  return take(step)
 }
 
 /**
- * Removes a big key wherever it lives, once the steps before it are done; the page reloads next,
- * so later writes of the key (a reply still on its way) are dropped.
+ * Removes a big key wherever it lives, for the reload that follows; resolves once it is removed,
+ * and after the limit at most. The stale mark written first keeps the next start from reading a
+ * copy the storage did not remove in time. Later writes of the key (a reply still on its way) are
+ * dropped.
  */
-export function removeBigKeyForReload(name: string): Promise<void> {
+export function removeBigKeyForReload(name: BigKeyName): Promise<void> {
   heldUntilReload.add(name)
-  return inOrder(async (storage) => {
-    try {
-      await storage.remove(name)
-    } catch (e) {
-      logStorageFailure(e)
-    }
-    dropOldCopy(storage, name)
+  setKey(STALE_MARK[name], '1')
+  const removal = take(
+    newStep<void>('remove', name, undefined, async (storage) => {
+      try {
+        await storage.remove(name)
+      } catch (e) {
+        logStorageFailure(e)
+      }
+      dropOldCopy(storage, name)
+    }),
+  )
+  return new Promise<void>((resolve) => {
+    const limit = setTimeout(resolve, BIG_STORAGE_LIMIT_MS)
+    void removal.then(() => {
+      clearTimeout(limit)
+      resolve()
+    })
   })
 }
 

@@ -8,7 +8,8 @@ interface FakeBigStorage extends BigStorage {
   texts: Map<string, string>
   /** Steps as they completed: "set ProductsJson", ... */
   log: string[]
-  before?: (step: BigStep, name: string) => Promise<void> | void
+  /** `text` is the text a set writes. */
+  before?: (step: BigStep, name: string, text?: string) => Promise<void> | void
 }
 
 export function quotaError(): Error {
@@ -26,7 +27,7 @@ export function fakeBigStorage(texts: Record<string, string> = {}): FakeBigStora
       return fake.texts.get(name) ?? null
     },
     async set(name, text) {
-      await fake.before?.('set', name)
+      await fake.before?.('set', name, text)
       fake.texts.set(name, text)
       fake.log.push(`set ${name}`)
     },

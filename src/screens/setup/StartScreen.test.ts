@@ -3,7 +3,7 @@ import { config, mount } from '@vue/test-utils'
 import StartScreen from './StartScreen.vue'
 import { flushPromises, setupApp, type MountOptions } from '../../test/mount'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
-import { getKey, useBigStorage } from '../../shell/keys'
+import { BIG_STORAGE_LIMIT_MS, getKey, useBigStorage } from '../../shell/keys'
 import { fakeBigStorage } from '../../test/bigStorage'
 import { ZeroGuid } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
@@ -163,6 +163,26 @@ describe('opening', () => {
     await repliedTo('/api/AppOrder/GetProductsAll')
     expect(big.log).not.toContain('set ProductsJson')
     expect([big.texts.has('ProductsJson'), getKey('ProductsJson')]).toEqual([false, null])
+  })
+
+  it('a removal that never ends: the copy is marked stale at once and the page reloads at the limit', async () => {
+    const big = fakeBigStorage({ ProductsJson: '[{"FId":"old"}]' })
+    big.before = (step) => (step === 'remove' ? new Promise<void>(() => {}) : undefined)
+    useBigStorage(big)
+    const { router } = await pad({ LanguageOptions: JSON.stringify(languages) })
+    const go = vi.spyOn(router, 'go').mockImplementation(() => {})
+    vi.useFakeTimers()
+    try {
+      languageSelect().value = 'en'
+      languageSelect().dispatchEvent(new Event('change'))
+      expect([getKey('catch_LanguageId'), getKey('ProductsJsonStale')]).toEqual(['en', '1'])
+      await vi.advanceTimersByTimeAsync(BIG_STORAGE_LIMIT_MS - 1)
+      expect(go).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(go).toHaveBeenCalledWith(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
