@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildCards, CARD_RULES, type ProductCard } from './cards'
-import { carryOver, groupByCategory, linesSeen } from './menuGroups'
+import { carryOver, groupByCategory, linesSeen, visitCards } from './menuGroups'
 import { followedGroup } from './groupPane'
 import type { CartLine, Product } from '../shell/records'
 
@@ -56,6 +56,30 @@ describe('carrying cards over a rebuild', () => {
     expect(after.Rowid).toBe(kept)
     // the next build from lines that show the line takes it as any line
     expect(byId(carryOver(build([lineOf('A', 3)]), [after], replies(...builds, [lineOf('A', 3)]))).A).toMatchObject({ Rowid: 'LA', Qty: 3 })
+  })
+})
+
+describe('cards over a visit, one category at a time', () => {
+  const category = (FTypeId: string, lines: CartLine[] = []) =>
+    buildCards(products, { rules: CARD_RULES.classification, lines, include: (p) => p.FTypeId === FTypeId })
+
+  it('a busy card and a line id no read has shown survive switching to another category and back; a line seen and gone does not', () => {
+    const seen = linesSeen()
+    const carry = visitCards(seen)
+    const [a, c] = carry(category('T1'))
+    a.lock = true // its plus is out
+    c.Rowid = 'G' // its plus was accepted; no read has shown the line yet
+    c.Qty = 1
+    carry(category('T2'))
+    // back, built from lines read before either plus
+    const back = byId(carry(category('T1')))
+    expect(back.A).toBe(a)
+    expect(back.C.Rowid).toBe('G')
+    // a read showed C's line, then one without it: deleted
+    seen.see([{ ...lineOf('C', 1), Rowid: 'G' }])
+    back.C.Rowid = 'G'
+    a.lock = false
+    expect(byId(carry(category('T1'))).C.Rowid).toBe('')
   })
 })
 

@@ -14,7 +14,7 @@ import { plainUnit } from '../../ordering/lineOps'
 import { runLineOp, type OutcomeRule } from '../../ordering/lineRules'
 import { useLineEffects } from '../../ordering/lineEffects'
 import { useLineOps } from '../../ordering/useLineOps'
-import { carryOver, linesSeen } from '../../ordering/menuGroups'
+import { linesSeen, visitCards } from '../../ordering/menuGroups'
 import { latestCartRead, useLinesKnown } from '../../ordering/phone'
 import type { PhoneMenuRules } from './phoneMenu'
 
@@ -85,8 +85,8 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
   // cannot tell which line it stands for, so its buttons wait.
   const { waiting, heldBack, read: ShoppingCatFill } = useLinesKnown(reader)
 
-  /** Fresh cards of a rebuild, keeping what is in flight on the cards they replace (`previous`). */
-  const carryCards = (next: ProductCard[], previous: readonly ProductCard[]) => carryOver(next, previous, seen)
+  /** Fresh cards of a rebuild, keeping what is in flight on the cards built for them before on this visit. */
+  const carryCards = visitCards(seen)
 
   function DataFormate(): void {
     overlayPhoneLines(cards(), cartDatas.value, rules.untaggedOnly)
