@@ -78,7 +78,10 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
    * rebuilt card must not offer its buttons again while its product's request is still out.
    */
   const busy = reactive(new Set<string>())
-  const isBusy = (card: Pick<SetMealCard, 'FId'>) => busy.has(card.FId)
+  // Until a cart reply was shown a card may not know the line it stands for (the care picker shows
+  // cards before it), and a plus would start a second line of the item.
+  const linesKnown = ref(false)
+  const isBusy = (card: Pick<SetMealCard, 'FId'>) => busy.has(card.FId) || !linesKnown.value
   /** Line ids given to products that had no line yet, until a reload shows the line. */
   const given = new Map<string, string>()
 
@@ -95,6 +98,7 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
         fail: () => turn.fail(),
       }),
   )
+  void reader.known.then(() => (linesKnown.value = true))
   function ShoppingCatFill(): void {
     void reader.read()
   }
@@ -123,7 +127,7 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
 
   /** A unit lost in transport may have arrived: the reload shows what the server holds. */
   async function AddNumber(card: SetMealCard): Promise<void> {
-    if (busy.has(card.FId) || !inOwnOrder()) return
+    if (isBusy(card) || !inOwnOrder()) return
     start(card)
     if (!card.Rowid) {
       card.Rowid = commons.guid()
@@ -141,7 +145,7 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
   const { deleteOrder } = useLineDelete(ShoppingCatFill)
 
   async function MinusNumber(card: SetMealCard): Promise<void> {
-    if (busy.has(card.FId) || !(card.Qty > 0) || !inOwnOrder()) return
+    if (isBusy(card) || !(card.Qty > 0) || !inOwnOrder()) return
     if (card.Qty <= 1) {
       busy.add(card.FId)
       try {

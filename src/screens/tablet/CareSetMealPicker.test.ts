@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { config, mount } from '@vue/test-utils'
 import CareSetMealPicker from './CareSetMealPicker.vue'
 import { flushPromises, setupApp } from '../../test/mount'
-import { reply, requestsTo, server } from '../../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { setMealItems } from '../../test/setMealLines'
@@ -28,22 +28,26 @@ const item = setMealItems(9)
 
 let held: CartLine[] = []
 
-async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
+/** The cart reply of the lines `held` now. */
+const cartAnswer = () => ({
+  success: true,
+  Result: {
+    ShoppingCartFormat: [],
+    ItemContrast: held,
+    // another set meal frees G2 first: care mode counts only this set meal's rules
+    CategoryPriceItems: [
+      { SetmealId: 'S9', items: [{ TypeId: 'G2', Is0Proce: '0' }] },
+      { SetmealId: 'S1', items: [{ TypeId: 'G1', Is0Proce: '0' }] },
+    ],
+    SetMealSpecialGoods: [{ Id: 'S1', CategoryId: 'G1', ProductId: 'A1', MaxCount: 2 }],
+  },
+})
+
+/** `cartGate` holds the cart replies until the test opens it. */
+async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, cartGate?: { pass(): Promise<void> }) {
   held = lines
   server.use(
-    reply('get', '/api/AppOrder/ShoppingCatFill', () => ({
-      success: true,
-      Result: {
-        ShoppingCartFormat: [],
-        ItemContrast: held,
-        // another set meal frees G2 first: care mode counts only this set meal's rules
-        CategoryPriceItems: [
-          { SetmealId: 'S9', items: [{ TypeId: 'G2', Is0Proce: '0' }] },
-          { SetmealId: 'S1', items: [{ TypeId: 'G1', Is0Proce: '0' }] },
-        ],
-        SetMealSpecialGoods: [{ Id: 'S1', CategoryId: 'G1', ProductId: 'A1', MaxCount: 2 }],
-      },
-    })),
+    reply('get', '/api/AppOrder/ShoppingCatFill', cartAnswer),
     reply('get', GROUPS, {
       success: true,
       Result: [
@@ -57,6 +61,14 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}) {
     reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: PRODUCTS }),
     reply('get', '/api/Format/GetSettings', { Content: 'text' }),
   )
+  if (cartGate) {
+    server.use(
+      http.get(TEST_BASE + '/api/AppOrder/ShoppingCatFill', async () => {
+        await cartGate.pass()
+        return HttpResponse.json(cartAnswer())
+      }),
+    )
+  }
   const ctx = await setupApp({ route: { name: 'homes' }, keys })
   await ctx.router.push({ name: 'careSetMeal', query: { id: 'S1', itemId: 'PARENT' } })
   ctx.store.SetProducts(PRODUCTS)
@@ -106,6 +118,21 @@ describe('care-mode set-meal picker', () => {
     await flushPromises()
     expect(count('B1')).toBe('1')
     expect(requestsTo(GROUPS)).toHaveLength(1)
+  })
+
+  it('its buttons wait for the first cart reply: a plus before it sends nothing', async () => {
+    const cart = hold()
+    const opening = open([], {}, cart)
+    await vi.waitFor(() => expect(ids().length).toBeGreaterThan(0))
+    await cart.arrived()
+    const plus = card('A1').querySelector<HTMLButtonElement>('.add')!
+    expect(plus.disabled).toBe(true)
+    plus.click()
+    await flushPromises()
+    expect(requestsTo(ADD)).toHaveLength(0)
+    cart.open()
+    await opening
+    await vi.waitFor(() => expect(card('A1').querySelector<HTMLButtonElement>('.add')!.disabled).toBe(false))
   })
 
   it.each([
