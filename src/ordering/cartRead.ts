@@ -1,7 +1,7 @@
 // Reading the order's lines, shared by the tablet and the phone screens. A screen reloads after
 // every change, and replies can come back out of order: a slower, older reply must not undo a
 // newer one, and a reply that a change crossed must not undo that change.
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue'
 import { isSuccess, type ApiReply, type CartReply } from '../shell/records'
 import * as req from '../shell/requests'
 import type { OrderTraffic } from './orderTraffic'
@@ -68,14 +68,17 @@ const afterOwnReloads = (fn: () => void) => void setTimeout(fn, 0)
 
 /**
  * One screen's reads of one kind of the order. `read()` sends; its promise resolves when the read
- * ends (see ReadEnd). `known` resolves once the screen knows the order's lines: a reply was shown,
- * or a read failed (the buttons then act on what they have, as before any read).
+ * ends (see ReadEnd). `known` resolves, and `linesKnown` turns true, once the screen knows the
+ * order's lines: a reply was shown, or a read failed (the buttons then act on what they have, as
+ * before any read). `heldBack` holds while a read came back unshown (a change crossed it) and none
+ * has been shown yet: what the screen shows then says nothing of the order.
  */
 export function orderReader<R>(opts: ReaderOptions<R>) {
   const traffic = opts.traffic ?? useOrderTraffic()
   let sent = 0
   let taken = 0
-  let isKnown = false
+  const linesKnown = shallowRef(false)
+  const heldBack = shallowRef(false)
   let markKnown!: () => void
   const known = new Promise<void>((r) => (markKnown = r))
   const again = () => void (opts.again ?? read)()
@@ -102,9 +105,13 @@ export function orderReader<R>(opts: ReaderOptions<R>) {
       const end = (how: ReadEnd) => {
         if (ended) return
         ended = true
-        if (how !== 'crossed' && !isKnown) {
-          isKnown = true
-          markKnown()
+        if (!linesKnown.value) {
+          if (how === 'crossed') heldBack.value = true
+          else {
+            linesKnown.value = true
+            heldBack.value = false
+            markKnown()
+          }
         }
         resolve(how)
       }
@@ -147,7 +154,13 @@ export function orderReader<R>(opts: ReaderOptions<R>) {
     })
   }
 
-  return { read, known, isKnown: () => isKnown }
+  return {
+    read,
+    known,
+    isKnown: () => linesKnown.value,
+    linesKnown: linesKnown as Readonly<Ref<boolean>>,
+    heldBack: heldBack as Readonly<Ref<boolean>>,
+  }
 }
 
 export type OrderReader = ReturnType<typeof orderReader>
@@ -158,7 +171,8 @@ const cartResult = (reply: ApiReply<CartReply>): CartReply => (reply.Result && t
  * The order's lines for a screen that shows them when they arrive: `apply` gets each reply's
  * Result (an empty record when it has none) and the read's number. The promise never rejects: true
  * when the server answered with success (shown, or not shown for a newer or crossed one), false when
- * the read failed, was refused or could not be applied. `known` as in orderReader.
+ * the read failed, was refused or could not be applied. `known`, `linesKnown` and `heldBack` as in
+ * orderReader.
  */
 export function latestCartRead(
   orderId: () => string,
@@ -167,7 +181,8 @@ export function latestCartRead(
 ) {
   const reader = cartReader(orderId, (result, turn) => void turn.show(() => apply(result, turn.n)), opts)
   const read = () => reader.read().then((end) => end !== 'failed')
-  return Object.assign(read, { known: reader.known, isKnown: reader.isKnown })
+  const { known, isKnown, linesKnown, heldBack } = reader
+  return Object.assign(read, { known, isKnown, linesKnown, heldBack })
 }
 
 /** The order's lines for a screen that shows them later (after another request): it calls `turn.show`. */

@@ -3,7 +3,7 @@
 // dialog's add and the requirements chosen in a detail drawer.
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useOrientation } from '../platform'
 import { useCommons } from '../shell/commons'
@@ -52,33 +52,6 @@ export function guardLeave(unplaced: Unplaced, text: Text): boolean {
 // ---- Reading the order's lines ----------------------------------------------------------------
 
 export { latestCartRead } from './cartRead'
-
-interface LinesRead {
-  (): Promise<boolean>
-  known: Promise<void>
-  isKnown(): boolean
-}
-
-/**
- * What a phone screen knows of the order's lines, from its reader (latestCartRead): `waiting`
- * until a reply was shown or a read failed, as a press before then would not know its line;
- * `heldBack` while a read came back but was not shown (a change crossed it) and none has been
- * shown yet. `read` sends through the reader and notes that.
- */
-export function useLinesKnown(read: LinesRead): { waiting: Ref<boolean>; heldBack: Ref<boolean>; read: () => Promise<boolean> } {
-  const waiting = ref(!read.isKnown())
-  const heldBack = ref(false)
-  void read.known.then(() => {
-    waiting.value = false
-    heldBack.value = false
-  })
-  const send = () =>
-    read().then((ok) => {
-      if (!read.isKnown()) heldBack.value = true
-      return ok
-    })
-  return { waiting, heldBack, read: send }
-}
 
 // ---- Search mode, search and paging ------------------------------------------------------------
 

@@ -80,8 +80,7 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
   const busy = reactive(new Set<string>())
   // Until a cart reply was shown a card may not know the line it stands for (the care picker shows
   // cards before it), and a plus would start a second line of the item.
-  const linesKnown = ref(false)
-  const isBusy = (card: Pick<SetMealCard, 'FId'>) => busy.has(card.FId) || !linesKnown.value
+  const isBusy = (card: Pick<SetMealCard, 'FId'>) => busy.has(card.FId) || !reader.linesKnown.value
   /** Line ids given to products that had no line yet, until a reload shows the line. */
   const given = new Map<string, string>()
 
@@ -98,7 +97,6 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
         fail: () => turn.fail(),
       }),
   )
-  void reader.known.then(() => (linesKnown.value = true))
   function ShoppingCatFill(): void {
     void reader.read()
   }

@@ -38,7 +38,7 @@ export function usePhoneDetail(
   rules: PhoneMenuRules,
   cartDatas: Ref<CartLine[]>,
   ShoppingCatFill: () => Promise<unknown>,
-  waiting: Ref<boolean>,
+  waiting: Readonly<Ref<boolean>>,
 ) {
   const commons = useCommons()
   const store = useMainStore()
@@ -113,8 +113,8 @@ export function usePhoneDetail(
         )
       }
       await Promise.all(follow)
-      // The unit counts for the leave guard, so the lines are always read again: once the order's
-      // changes are in, as a read sent while the remark is out would be crossed and sent again.
+      // The unit counts for the leave guard, so the lines are always read again: once no change of
+      // the order is out, so that the next add chooses its line from lines no change has crossed.
       await traffic.quiet(store.OrderId)
       await ShoppingCatFill()
     } finally {

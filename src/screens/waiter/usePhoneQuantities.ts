@@ -1,6 +1,6 @@
 // The phone menus' order lines on the cards: the read of the order laid over the cards, plus and
 // minus on a card's line, and the count of units not yet placed.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../../shell/commons'
@@ -15,7 +15,7 @@ import { runLineOp, type OutcomeRule } from '../../ordering/lineRules'
 import { useLineEffects } from '../../ordering/lineEffects'
 import { useLineOps } from '../../ordering/useLineOps'
 import { linesSeen, visitCards } from '../../ordering/menuGroups'
-import { latestCartRead, useLinesKnown } from '../../ordering/phone'
+import { latestCartRead } from '../../ordering/phone'
 import type { PhoneMenuRules } from './phoneMenu'
 
 /** The count shown moves at the press and goes back when the change is refused or lost. */
@@ -72,7 +72,8 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
   const FoodsCount = ref(0)
   const seen = linesSeen()
 
-  const reader = latestCartRead(
+  /** Reads the lines and lays them over the cards (never rejects). */
+  const ShoppingCatFill = latestCartRead(
     () => store.OrderId,
     (result) => {
       cartDatas.value = asList<CartLine>(result.ShoppingCartFormat)
@@ -81,9 +82,8 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
       DataFormate()
     },
   )
-  // Reads the lines and lays them over the cards (never rejects). Until the lines are known a card
-  // cannot tell which line it stands for, so its buttons wait.
-  const { waiting, heldBack, read: ShoppingCatFill } = useLinesKnown(reader)
+  // Until the lines are known a card cannot tell which line it stands for, so its buttons wait.
+  const waiting = computed(() => !ShoppingCatFill.linesKnown.value)
 
   /** Fresh cards of a rebuild, keeping what is in flight on the cards built for them before on this visit. */
   const carryCards = visitCards(seen)
@@ -164,9 +164,9 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
     cartDatas,
     FoodsCount,
     ShoppingCatFill,
-    linesKnown: reader.known,
+    linesKnown: ShoppingCatFill.known,
     waiting,
-    heldBack,
+    heldBack: ShoppingCatFill.heldBack,
     DataFormate,
     carryCards,
     AddNumber,
