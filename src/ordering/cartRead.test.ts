@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hold, http, HttpResponse, server, TEST_BASE } from '../test/msw'
 import { K, setKey } from '../shell/keys'
-import { latestCartRead, newestReply } from './cartRead'
+import { latestCartRead } from './cartRead'
 import { createOrderTraffic } from './orderTraffic'
 
 const alone = () => ({ traffic: createOrderTraffic() })
@@ -82,18 +82,5 @@ describe('latest cart read', () => {
     const apply = vi.fn()
     await latestCartRead(() => 'O1', apply, alone())()
     expect(apply).toHaveBeenCalledWith({}, 1)
-  })
-})
-
-describe('newest reply', () => {
-  it('take drops only replies older than one taken; isLatest holds for the newest sent alone', () => {
-    const replies = newestReply()
-    expect(replies.isLatest(0)).toBe(true)
-    const first = replies.send()
-    const second = replies.send()
-    // the older reply arrives first: taken (nothing newer shown yet), but no longer the latest
-    expect([replies.take(first), replies.isLatest(first)]).toEqual([true, false])
-    expect([replies.take(second), replies.isLatest(second)]).toEqual([true, true])
-    expect(replies.isLatest(0)).toBe(false)
   })
 })

@@ -138,9 +138,6 @@ export function createOrderTraffic(clock: TrafficClock = realClock) {
         check()
       })
     },
-
-    /** Changes of the order out now (for tests and guards). */
-    outCount: (orderId: string): number => of(orderId).out.size,
   }
 }
 

@@ -1,6 +1,6 @@
-// What the waiter phone's screens share: the leave guard, the portrait lock, the order's lines read
-// against late replies, the search mode and its code entry ("35+10"), paging, the set-meal count
-// dialog's add and the requirements chosen in a detail drawer.
+// What the waiter phone's screens share: the leave guard, the portrait lock, the search mode and its
+// code entry ("35+10"), paging, the set-meal count dialog's add and the requirements chosen in a
+// detail drawer.
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { ref } from 'vue'
@@ -48,10 +48,6 @@ export function guardLeave(unplaced: Unplaced, text: Text): boolean {
   ElMessage({ type: 'error', message: text('commons.有未下单菜品'), showClose: true, duration: 1200 })
   return false
 }
-
-// ---- Reading the order's lines ----------------------------------------------------------------
-
-export { latestCartRead } from './cartRead'
 
 // ---- Search mode, search and paging ------------------------------------------------------------
 

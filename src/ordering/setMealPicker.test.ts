@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine, CategoryPriceRule, Product, SpecialGoodsRule } from '../shell/records'
-import { buildSetMealCards, chosenCount, followLine, newestReply, pickerCart, searchCards, type PickerBuild } from './setMealPicker'
+import { buildSetMealCards, chosenCount, followLine, pickerCart, searchCards, type PickerBuild } from './setMealPicker'
 import { setMealItems } from '../test/setMealLines'
 
 const P = (FId: string, FTypeId: string, Price = 8): Product => ({
@@ -124,15 +124,6 @@ describe('helpers', () => {
     expect(searchCards(cards, 'KUNG').map((c) => c.FName)).toEqual(['Kung Pao'])
     expect(searchCards(cards, 'TOFU').map((c) => c.FName)).toEqual(['mapo tofu'])
     expect(searchCards(cards, '')).toHaveLength(3)
-  })
-
-  it('a reply older than one already taken is dropped', () => {
-    const replies = newestReply()
-    const first = replies.send()
-    const second = replies.send()
-    expect(replies.take(second)).toBe(true)
-    expect(replies.take(first)).toBe(false)
-    expect(replies.take(replies.send())).toBe(true)
   })
 
   it('an open dialog follows its line: to the card on it, to the line off the cards, or gone', () => {

@@ -198,8 +198,6 @@ export function searchCards<T extends { FName: string }>(cards: readonly T[], qu
   )
 }
 
-export { newestReply } from './cartRead'
-
 /** What the simple picker's requirement dialog follows after a rebuild. */
 type Followed<T> = { kind: 'card'; card: T } | { kind: 'line'; line: CartLine } | { kind: 'gone' }
 

@@ -2,7 +2,7 @@
 // the options of the newest opening only.
 import { ref, shallowRef } from 'vue'
 import type { RequirementOption } from '../shell/records'
-import { newestReply } from './cartRead'
+import { newestReply } from '../shell/newestReply'
 import type { CardActions } from './cardActions'
 import type { ProductCard } from './cards'
 

@@ -15,7 +15,7 @@ import { runLineOp, type OutcomeRule } from '../../ordering/lineRules'
 import { useLineEffects } from '../../ordering/lineEffects'
 import { useLineOps } from '../../ordering/useLineOps'
 import { linesSeen, visitCards } from '../../ordering/menuGroups'
-import { latestCartRead } from '../../ordering/phone'
+import { latestCartRead } from '../../ordering/cartRead'
 import type { PhoneMenuRules } from './phoneMenu'
 
 /** The count shown moves at the press and goes back when the change is refused or lost. */
