@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { K, setKey } from '../shell/keys'
 import type { LineTag, RequirementOption } from '../shell/records'
@@ -21,6 +22,11 @@ function answer(method: 'get' | 'post', path: string, outcome: Outcome, extra: R
   }
 }
 
+/** The screen's reads as the buttons see them: known, or given up with `first` as the read first's answer. */
+function reads(known: boolean, first: () => Promise<boolean> = async () => false, waiting = false) {
+  return { waiting: ref(waiting), isKnown: () => known, readFirst: first, live: () => true }
+}
+
 function setup(over: Partial<CardDeps> = {}) {
   const toasts: Array<[ToastKind, string, object | undefined]> = []
   const log = { reloads: 0, closed: 0, deleted: [] as string[] }
@@ -37,7 +43,8 @@ function setup(over: Partial<CardDeps> = {}) {
     toast: (kind, message, opts) => void toasts.push([kind, message, opts]),
     closeToasts: () => void log.closed++,
     reload: () => void log.reloads++,
-    linesKnown: () => true,
+    reads: reads(true),
+    current: (c) => c,
     newId: () => `new${++n}`,
     stacking: () => true,
     deleteConfirmed: (c) => void log.deleted.push(`confirm ${c.Rowid}`),
@@ -102,12 +109,13 @@ describe('plus', () => {
   })
 
   it.each([
-    ['while the card is busy', { lock: true }, true],
-    ['before the first cart read came back', {}, false],
-  ])('ignores plus and minus %s', async (_, extra, linesKnown) => {
+    ['while the card is busy', { lock: true }, reads(true)],
+    ['while the first cart read is on its way', {}, reads(false, async () => false, true)],
+    ['when the read first fails too', {}, reads(false, async () => false)],
+  ])('ignores plus and minus %s', async (_, extra, gate) => {
     answer('post', ADD, 'ok')
     answer('post', CUT, 'ok')
-    const { deps, log } = setup({ linesKnown: () => linesKnown })
+    const { deps, log } = setup({ reads: gate })
     const card = cardWith('classification', { Qty: 2, Rowid: 'L1', ...extra })
     await plus(card, CARD_RULES.classification, deps)
     await minus(card, CARD_RULES.classification, deps)
@@ -117,6 +125,23 @@ describe('plus', () => {
     expect(requestsTo(ADD)).toHaveLength(0)
     expect(requestsTo(CUT)).toHaveLength(0)
     expect(log.deleted).toEqual([])
+  })
+  it('after the reads gave up, a press reads first and acts on the card that read shows, on its line', async () => {
+    answer('post', ADD, 'ok')
+    answer('post', CUT, 'ok')
+    // the read first rebuilds the cards: the pressed one is replaced by one on the order's line
+    const shown = cardWith('simpleProudct', { Qty: 2, Rowid: 'L1' })
+    let known = false
+    const first = vi.fn(async () => (known = true))
+    const { deps } = setup({ reads: { ...reads(false, first), isKnown: () => known }, current: () => shown })
+    const pressed = cardWith('simpleProudct')
+    await plus(pressed, CARD_RULES.simpleProudct, deps)
+    await minus(shown, CARD_RULES.simpleProudct, deps)
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(requestsTo(ADD)[0].body).toMatchObject({ OrderFoodsBase_Add: [{ Rowid: 'L1' }] })
+    expect(requestsTo(ADD)).toHaveLength(1)
+    expect(requestsTo(CUT)).toHaveLength(1)
+    expect([pressed.Qty, shown.Qty]).toEqual([0, 2])
   })
 })
 

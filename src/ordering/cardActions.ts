@@ -1,7 +1,6 @@
 // What a card's buttons and its requirement dialog do, for every menu: the request, the count and
 // the toasts, with each menu's differences read from its rules (cards.ts). The screen passes its
 // cart reload; useCardActions binds all of it to the kit and the store.
-import { ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../shell/commons'
@@ -14,6 +13,7 @@ import { useLineDelete } from './deleteLine'
 import { plainUnit, type LineOps } from './lineOps'
 import type { ToastKind } from './lineRules'
 import { useLineOps } from './useLineOps'
+import type { LinesGate } from './cartRead'
 import { applyRefreshedLine, CARD_RULES, requirementOptionsChooser, type CardRules, type CardScreen, type ProductCard } from './cards'
 
 export type { ToastKind } from './lineRules'
@@ -27,11 +27,13 @@ export interface CardDeps {
   /** The screen's cart reload, which lays the lines over its cards or rebuilds them. */
   reload(): void
   /**
-   * The screen knows the order's lines: one of its cart replies was shown, or a read failed. Until
-   * then a card does not know the line it stands for, and a plus would start a second line of the
-   * product; a reply not shown for a change that crossed it does not count.
+   * The screen's reads of the order's lines. Until one of its replies was shown a card does not
+   * know the line it stands for, and a plus would start a second line of the product: the buttons
+   * wait while a read is on its way, and a press after the reader gave up reads first.
    */
-  linesKnown(): boolean
+  reads: LinesGate
+  /** The card shown now for the pressed card's product (a shown read may have rebuilt the cards). */
+  current(card: ProductCard): ProductCard | undefined
   newId(): string
   stacking(): boolean
   deleteConfirmed(card: ProductCard): unknown
@@ -41,12 +43,29 @@ export interface CardDeps {
 }
 
 /**
+ * A press on a card. With the lines known it acts on the pressed card at once, so that a second tap
+ * finds it locked. Otherwise the order is read first, and the press acts on the card shown for its
+ * product once that reply is shown; a failed read first sends nothing.
+ */
+function press(pressed: ProductCard, deps: CardDeps, act: (card: ProductCard) => Promise<void>): Promise<void> {
+  if (pressed.lock) return Promise.resolve()
+  if (deps.reads.isKnown()) return act(pressed)
+  return deps.reads.readFirst().then((known) => {
+    const card = known ? deps.current(pressed) : undefined
+    return card && !card.lock ? act(card) : undefined
+  })
+}
+
+/**
  * The plus. Optimistic menus raise the count at the press and lower it again on a refusal; the
  * list menu raises it on success only. After a transport failure nobody knows whether the unit
  * arrived, so the cart is read again and the card shows what the server holds.
  */
-export async function plus(card: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
-  if (card.lock || !deps.linesKnown()) return
+export function plus(pressed: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
+  return press(pressed, deps, (card) => plusNow(card, rules, deps))
+}
+
+async function plusNow(card: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
   card.Rowid = rules.plusStacking ? plusLineId(card.Rowid, deps.stacking(), deps.newId) : shownLineId(card.Rowid, deps.newId)
   deps.closeToasts()
   const optimistic = rules.plus === 'optimistic'
@@ -75,8 +94,12 @@ export async function plus(card: ProductCard, rules: CardRules, deps: CardDeps):
  * The swipe menu lowers the count at the press and a refusal puts it back with a message; the other
  * menus lower it on success. A transport failure reads the cart again.
  */
-export async function minus(card: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
-  if (card.lock || card.Qty <= 0 || !deps.linesKnown()) return
+export function minus(pressed: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
+  return press(pressed, deps, (card) => minusNow(card, rules, deps))
+}
+
+async function minusNow(card: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
+  if (card.Qty <= 0) return
   const optimistic = rules.minus === 'optimistic'
   if (optimistic) deps.closeToasts()
   if (card.Qty <= 1) {
@@ -113,11 +136,16 @@ export function loadRequirementOptions(card: ProductCard, rules: CardRules, show
 }
 
 /** The swipe menu's line-tag refresh: the card (and every card on its line) takes the line as the server holds it. */
-async function refreshLine(card: ProductCard, cards: readonly ProductCard[], deps: CardDeps): Promise<void> {
+async function refreshLine(card: ProductCard, cards: () => readonly ProductCard[], deps: CardDeps): Promise<void> {
   try {
-    const out = await deps.lines.readLine(card)
+    const out = await deps.lines.readLine(card, { live: deps.reads.live })
     if (out.kind !== 'ok' || !out.line) return
-    applyRefreshedLine(cards, card, out.line, deps.serverPicture)
+    applyRefreshedLine(cards(), card, out.line, deps.serverPicture)
+    // shown past a change that was out too long: once it settles the line holds it
+    if (out.late) {
+      await out.late
+      if (deps.reads.live()) await refreshLine(card, cards, deps)
+    }
   } catch {
     // the card stays as it is
   }
@@ -126,7 +154,7 @@ async function refreshLine(card: ProductCard, cards: readonly ProductCard[], dep
 /** The simple list's refresh after a remark: the card takes the line's tags and remark. */
 async function refreshTagsAndRemark(card: ProductCard, deps: CardDeps): Promise<void> {
   try {
-    const out = await deps.lines.readLine(card)
+    const out = await deps.lines.readLine(card, { live: deps.reads.live })
     const line = out.kind === 'ok' ? out.line : null
     if (!line) return
     card.Tag = Array.isArray(line.Tag) ? line.Tag.slice() : []
@@ -151,7 +179,7 @@ export async function addRequirement(
       deps.toast('success', deps.text('commons.增加成功'), { showClose: true, duration: 2000 })
       deps.reload()
     } else {
-      await refreshLine(card, cards(), deps)
+      await refreshLine(card, cards, deps)
     }
   } catch {
     // nothing changed
@@ -177,7 +205,7 @@ export async function removeTag(
       deps.reload()
     } else {
       deps.toast('success', deps.text('commons.删除成功'), { showClose: true })
-      await refreshLine(card, cards(), deps)
+      await refreshLine(card, cards, deps)
     }
   } catch {
     // nothing changed
@@ -205,7 +233,7 @@ export async function saveRemark(
       await refreshTagsAndRemark(card, deps)
     } else {
       deps.toast('success', deps.text('commons.添加要求成功'), { showClose: true })
-      await refreshLine(card, cards(), deps)
+      await refreshLine(card, cards, deps)
     }
   } catch {
     // nothing changed
@@ -213,19 +241,14 @@ export async function saveRemark(
 }
 
 /**
- * A menu's card operations bound to the kit, the store and the screen's cart reload. `cards` gives
- * the cards the screen shows now (the line-tag refresh updates every card on the refreshed line).
- * The screen hands its reader's `known` to `openingRead`; the card buttons wait for it
- * (`waiting`), as cards built before a reply is shown may stand for lines they do not show yet.
+ * A menu's card operations bound to the kit, the store and the screen's cart reload. `reads` is the
+ * screen's reader of the order's lines: the card buttons wait on it (`waiting`), as cards built
+ * before a reply is shown may stand for lines they do not show yet. `cards` gives the cards the
+ * screen shows now (the line-tag refresh updates every card on the refreshed line).
  */
-export function useCardActions(screen: CardScreen, reload: () => void, cards: () => readonly ProductCard[]) {
+export function useCardActions(screen: CardScreen, reads: LinesGate, reload: () => void, cards: () => readonly ProductCard[]) {
   const commons = useCommons()
   const rules = CARD_RULES[screen]
-  const waiting = ref(true)
-  const openingRead = (known: Promise<unknown>): void => {
-    const done = () => void (waiting.value = false)
-    known.then(done, done)
-  }
   const text = (key: string) => commons.LanguageMap(key)
   const del = useLineDelete(reload)
   const deps: CardDeps = {
@@ -234,7 +257,8 @@ export function useCardActions(screen: CardScreen, reload: () => void, cards: ()
     toast: (type, message, opts) => void ElMessage({ type, message, ...opts }),
     closeToasts: () => ElMessage.closeAll(),
     reload,
-    linesKnown: () => !waiting.value,
+    reads,
+    current: (card) => cards().find((c) => c.FId === card.FId),
     newId: () => commons.guid(),
     stacking: stackingOn,
     deleteConfirmed: del.deleteWithConfirmation,
@@ -244,8 +268,7 @@ export function useCardActions(screen: CardScreen, reload: () => void, cards: ()
   return {
     rules,
     deps,
-    waiting,
-    openingRead,
+    waiting: reads.waiting,
     plus: (card: ProductCard) => plus(card, rules, deps),
     minus: (card: ProductCard) => minus(card, rules, deps),
     loadRequirementOptions: (card: ProductCard, show: (options: RequirementOption[]) => void) => loadRequirementOptions(card, rules, show),

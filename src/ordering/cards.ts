@@ -264,7 +264,8 @@ export function showsRequirementButton(card: ProductCard, rules: CardRules): boo
 /**
  * The line-tag refresh: the dialog's card and every card on the same line take the returned
  * line's fields. The picture is always the server's; the sale time and the short remark stay the
- * card's own.
+ * card's own. A card with a request out is left alone, as by the plain-line overlay: its reply
+ * settles it, and a line read before that reply would take back the unit it is sending.
  */
 export function applyRefreshedLine(
   cards: readonly ProductCard[],
@@ -289,8 +290,8 @@ export function applyRefreshedLine(
     card.StockValid = line.StockValid === true
     card.ImgUrl = serverPicture(card.FId)
   }
-  for (const card of cards) if (card !== product && card.Rowid === Rowid && Rowid !== '') patch(card)
-  patch(product)
+  for (const card of cards) if (card !== product && !card.lock && card.Rowid === Rowid && Rowid !== '') patch(card)
+  if (!product.lock) patch(product)
 }
 
 /** The card on a line, for a dialog that follows its line across rebuilds. */

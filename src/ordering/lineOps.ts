@@ -235,20 +235,32 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
     placeOrder: () => outcomeOf(() => send.placeOrder()),
     /**
      * ok carries the line, or null when the reply holds none. A reply that a change of the order
-     * crossed is not handed on: the line is read again once the order's changes have settled.
+     * crossed is not handed on: the line is read again once the order's changes have settled,
+     * unless `live` says the screen that asked is gone (then nothing more is sent: lost). A reply
+     * crossed only by changes out past the hold is handed on with `late`, which settles when they
+     * have: the line is worth reading again then.
      */
-    readLine: async (line: Pick<CartLine, 'Rowid'>) => {
+    readLine: async (
+      line: Pick<CartLine, 'Rowid'>,
+      o: { live?: () => boolean } = {},
+    ): Promise<LineOutcome<ApiReply<CartLine>> & { line?: CartLine | null; late?: Promise<void> }> => {
       for (;;) {
         const orderId = ctx.orderId()
         const mark = ctx.traffic?.mark(orderId)
         const out = await outcomeOf(() => send.readLine(line))
         if (out.kind !== 'ok') return out
-        if (ctx.traffic && mark && ctx.traffic.verdict(mark).kind === 'crossed') {
+        const verdict = ctx.traffic && mark ? ctx.traffic.verdict(mark) : null
+        if (ctx.traffic && verdict?.kind === 'crossed') {
           await ctx.traffic.quiet(orderId)
+          if (o.live && !o.live()) return { kind: 'lost' }
           continue
         }
         const found = out.reply.Result
-        return { ...out, line: found && typeof found === 'object' ? found : null }
+        return {
+          ...out,
+          line: found && typeof found === 'object' ? found : null,
+          ...(verdict?.kind === 'late' ? { late: verdict.settled } : {}),
+        }
       }
     },
   }
