@@ -212,4 +212,13 @@ describe('line-tag refresh', () => {
     expect(dialog).toMatchObject({ vendibility: false, FRemark: 'mine', ImgUrl: 'server:P1' })
     expect(other.Qty).toBe(4)
   })
+
+  it('leaves a card with a request out as it is: its reply settles it', () => {
+    const dialog = card({ Rowid: 'L1', Qty: 3, lock: true })
+    const twin = card({ Rowid: 'L1', Qty: 3, lock: true })
+    const free = card({ Rowid: 'L1', Qty: 3 })
+    applyRefreshedLine([dialog, twin, free], dialog, line('P1', 'L1', 2, { Tag: [tag('T1')] }), (id) => `server:${id}`)
+    for (const c of [dialog, twin]) expect(shown(c)).toEqual({ Rowid: 'L1', Qty: 3, Tag: [], Desc: '' })
+    expect(shown(free)).toEqual({ Rowid: 'L1', Qty: 2, Tag: ['T1'], Desc: '' })
+  })
 })

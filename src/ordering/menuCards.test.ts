@@ -127,11 +127,22 @@ describe.each(Object.keys(MENUS))('%s: cards and the opening cart read', (name) 
     expect(plusOf('P2').disabled).toBe(false)
   })
 
-  it('a failed opening read lets the buttons work (with nothing known, a plus starts a line)', async () => {
+  // what the read first of a press answers -> the units sent
+  it.each<[string, () => Response, number]>([
+    ['answered: the plus goes onto the line it shows', () => HttpResponse.json({ success: true, Result: { ShoppingCartFormat: held.lines } }), 1],
+    ['refused too: nothing is sent', () => HttpResponse.json({ success: false, Msg: 'down' }), 0],
+    ['lost too: nothing is sent', () => HttpResponse.error(), 0],
+  ])('a refused opening read brings the buttons back, and a press reads first; %s', async (_, first, sent) => {
+    let reads = 0
     const ctx = await openMenu(menu.screen, {
       route: menu.route,
       products: PRODUCTS,
-      handlers: [reply('get', FILL, { success: false, Msg: 'down' }), reply('post', ADD, { success: true })],
+      lines: [line('P1', 1, { Rowid: 'R-101' })],
+      keys: { [K.AmalgamateProduct]: '1' },
+      handlers: [
+        http.get(TEST_BASE + FILL, () => (++reads === 1 ? HttpResponse.json({ success: false, Msg: 'down' }) : first())),
+        reply('post', ADD, { success: true }),
+      ],
     })
     mounted.unmount = () => ctx.wrapper.unmount()
     if (!menu.early) {
@@ -140,7 +151,17 @@ describe.each(Object.keys(MENUS))('%s: cards and the opening cart read', (name) 
       return
     }
     await until(() => expect(plusOf('P1').disabled).toBe(false))
+    expect(count('P1')).toBe('0')
     plusOf('P1').click()
-    await until(() => expect(requestsTo(ADD)).toHaveLength(1))
+    await until(() => expect(reads).toBe(2))
+    if (sent) {
+      await until(() => expect(count('P1')).toBe('2'))
+      expect(added()).toEqual([{ FId: 'P1', Rowid: 'R-101', saletype: 1, Qty: 1 }])
+    } else {
+      await until(() => expect(plusOf('P1').disabled).toBe(false))
+      expect(requestsTo(ADD)).toHaveLength(0)
+      expect(count('P1')).toBe('0')
+    }
   })
+
 })

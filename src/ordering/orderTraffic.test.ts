@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderReader, type ReadTurn } from './cartRead'
+import { effectScope } from 'vue'
+import { orderReader, RETRY_DELAYS_MS, type ReadTurn } from './cartRead'
 import { createLineOps, type LineRequests } from './lineOps'
 import { CHANGE_HOLD_MS, createOrderTraffic, type OrderTraffic } from './orderTraffic'
 
@@ -29,7 +30,7 @@ function screen(traffic: OrderTraffic, opts: { deferred?: boolean } = {}) {
     traffic,
     orderId: () => 'O1',
     send: reads.send,
-    ok: () => true,
+    ok: (reply) => (reply as { success?: boolean }).success !== false,
     arrive: (_reply, turn) => {
       if (opts.deferred) later.push(turn)
       else turn.show(() => shown.push(turn.n))
@@ -245,34 +246,180 @@ describe('the bound', () => {
     await settle()
     expect(s.reader.isKnown()).toBe(true)
   })
+})
 
-  it('a failed read ends the wait too', async () => {
+describe('a lost read', () => {
+  /** Runs the reader's waits through to the given second after the first send. */
+  const at = async (ms: number, from: { t: number }) => {
+    await vi.advanceTimersByTimeAsync(ms - from.t)
+    from.t = ms
+  }
+  const state = (s: ReturnType<typeof screen>) => ({ known: s.reader.isKnown(), waiting: s.reader.waiting.value, sends: s.reads.count })
+
+  it('is sent again after 1, 2 and 4 s, and the lines are known once a reply is shown', async () => {
+    const s = screen(createOrderTraffic())
+    const clock = { t: 0 }
+    const first = s.reader.read()
+    s.reads.fail(0)
+    // the read's own promise ends at the first loss: a screen's mask closes then
+    expect(await first).toBe('failed')
+    expect(state(s)).toEqual({ known: false, waiting: true, sends: 1 })
+    await at(999, clock)
+    expect(s.reads.count).toBe(1)
+    await at(1000, clock)
+    expect(s.reads.count).toBe(2)
+    s.reads.fail(1)
+    await at(2999, clock)
+    expect(s.reads.count).toBe(2)
+    await at(3000, clock)
+    s.reads.ok(2)
+    await settle()
+    expect(s.shown).toEqual([1])
+    expect(state(s)).toEqual({ known: true, waiting: false, sends: 3 })
+  })
+
+  it('with no press, a read is sent four times at most; then a press reads first, once', async () => {
+    const s = screen(createOrderTraffic())
+    void s.reader.read()
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[i - 1] ?? 0)
+      s.reads.fail(i)
+    }
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(state(s)).toEqual({ known: false, waiting: false, sends: 4 })
+    const press = s.reader.readFirst()
+    // the press's read holds the buttons: a second press reads nothing more
+    expect([s.reader.waiting.value, await s.reader.readFirst()]).toEqual([true, false])
+    s.reads.ok(4)
+    expect(await press).toBe(true)
+    expect(state(s)).toEqual({ known: true, waiting: false, sends: 5 })
+    // known: later presses read nothing
+    expect(await s.reader.readFirst()).toBe(true)
+    expect(s.reads.count).toBe(5)
+  })
+
+  it('a press whose read first fails acts on nothing, and that read is not sent again', async () => {
+    const s = screen(createOrderTraffic())
+    void s.reader.read()
+    s.reads.ok(0, { success: false })
+    await settle()
+    expect(state(s)).toEqual({ known: false, waiting: false, sends: 1 })
+    const press = s.reader.readFirst()
+    s.reads.fail(1)
+    expect(await press).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(state(s)).toEqual({ known: false, waiting: false, sends: 2 })
+  })
+
+  it("a refused reply is the server's answer: not sent again, and it says nothing of the lines", async () => {
+    const s = screen(createOrderTraffic())
+    const read = s.reader.read()
+    s.reads.ok(0, { success: false })
+    expect(await read).toBe('refused')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(state(s)).toEqual({ known: false, waiting: false, sends: 1 })
+    expect(s.shown).toEqual([])
+  })
+
+  it('a newer read cancels the pending retry of an older one', async () => {
     const s = screen(createOrderTraffic())
     void s.reader.read()
     s.reads.fail(0)
     await settle()
+    void s.reader.read()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(s.reads.count).toBe(2)
+    s.reads.ok(1)
+    await settle()
+    expect(s.shown).toEqual([2])
+  })
+
+  it('a retry that a change crossed is read again once the order is quiet', async () => {
+    const traffic = createOrderTraffic()
+    const s = screen(traffic)
+    const c = changes(traffic)
+    void s.reader.read()
+    s.reads.fail(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.reads.count).toBe(2)
+    c.start()
+    s.reads.ok(1)
+    await settle()
+    expect(s.shown).toEqual([])
+    expect(s.reader.waiting.value).toBe(true)
+    c.w.ok(0)
+    await settle()
+    expect(s.reads.count).toBe(3)
+    s.reads.ok(2)
+    await settle()
     expect(s.reader.isKnown()).toBe(true)
+  })
+
+  // what is due when the screen goes
+  it.each<[string, (s: ReturnType<typeof screen>, c: ReturnType<typeof changes>) => Promise<void>]>([
+    [
+      'a retry',
+      async (s) => {
+        void s.reader.read()
+        s.reads.fail(0)
+        await settle()
+      },
+    ],
+    [
+      'a read again after a crossed reply',
+      async (s, c) => {
+        c.start()
+        void s.reader.read()
+        s.reads.ok(0)
+        await settle()
+        c.w.ok(0)
+      },
+    ],
+    ['a reload after a change', async () => {}],
+  ])('a screen gone with %s due sends nothing more', async (_, before) => {
+    const traffic = createOrderTraffic()
+    const scope = effectScope()
+    const s = scope.run(() => screen(traffic))!
+    const c = changes(traffic)
+    await before(s, c)
+    const sends = s.reads.count
+    scope.stop()
+    expect(await s.reader.read()).toBe('gone')
+    expect(await s.reader.readFirst()).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(s.reads.count).toBe(sends)
+    expect(s.reader.live()).toBe(false)
+  })
+
+  it('a reply that arrives after its screen went is not shown', async () => {
+    const scope = effectScope()
+    const s = scope.run(() => screen(createOrderTraffic()))!
+    const read = s.reader.read()
+    scope.stop()
+    s.reads.ok(0)
+    expect(await read).toBe('gone')
     expect(s.shown).toEqual([])
   })
 })
+
+/** The line operations of order O1 over the given requests. */
+const lineOpsOn = (traffic: OrderTraffic, requests: Record<string, () => Promise<unknown>>) =>
+  createLineOps(requests as unknown as LineRequests, {
+    orderId: () => 'O1',
+    userId: () => 'U1',
+    isStaff: () => false,
+    langId: () => null,
+    newId: () => 'g',
+    traffic,
+  })
 
 describe('the line read', () => {
   it('a line read crossed by a requirement change is read again, and only the fresh line is handed on', async () => {
     const traffic = createOrderTraffic()
     const reads = wire()
     const reqs = wire()
-    const requests = {
-      ShoppingCartItem: reads.send,
-      Requirements_Add: reqs.send,
-    } as unknown as LineRequests
-    const ops = createLineOps(requests, {
-      orderId: () => 'O1',
-      userId: () => 'U1',
-      isStaff: () => false,
-      langId: () => null,
-      newId: () => 'g',
-      traffic,
-    })
+    const requests = { ShoppingCartItem: reads.send, Requirements_Add: reqs.send }
+    const ops = lineOpsOn(traffic, requests)
     const line = ops.readLine({ Rowid: 'R1' })
     void ops.addRequirement({ FId: 'P1', Rowid: 'R1' }, { CustomId: 'C1' })
     reads.ok(0, { success: true, Result: { Rowid: 'R1', Tag: [] } })
@@ -283,5 +430,41 @@ describe('the line read', () => {
     expect(reads.count).toBe(2)
     reads.ok(1, { success: true, Result: { Rowid: 'R1', Tag: [{ Rowid: 'g' }] } })
     expect(await line).toMatchObject({ kind: 'ok', line: { Tag: [{ Rowid: 'g' }] } })
+  })
+
+  it('a line read crossed only by a change out past the hold is handed on, and says when to read again', async () => {
+    const traffic = createOrderTraffic()
+    const reads = wire()
+    const c = changes(traffic)
+    const ops = lineOpsOn(traffic, { ShoppingCartItem: reads.send })
+    c.start()
+    await vi.advanceTimersByTimeAsync(CHANGE_HOLD_MS)
+    const out = ops.readLine({ Rowid: 'R1' })
+    reads.ok(0, { success: true, Result: { Rowid: 'R1', Qty: 2 } })
+    const got = await out
+    expect(got).toMatchObject({ kind: 'ok', line: { Qty: 2 } })
+    let settled = false
+    void got.late!.then(() => (settled = true))
+    await settle()
+    expect(settled).toBe(false)
+    c.w.ok(0)
+    await settle()
+    expect(settled).toBe(true)
+  })
+
+  it('a crossed line read is not sent again once its screen is gone', async () => {
+    const traffic = createOrderTraffic()
+    const reads = wire()
+    const c = changes(traffic)
+    const ops = lineOpsOn(traffic, { ShoppingCartItem: reads.send })
+    let live = true
+    const out = ops.readLine({ Rowid: 'R1' }, { live: () => live })
+    c.start()
+    reads.ok(0, { success: true, Result: { Rowid: 'R1' } })
+    await settle()
+    live = false
+    c.w.ok(0)
+    expect(await out).toEqual({ kind: 'lost' })
+    expect(reads.count).toBe(1)
   })
 })
