@@ -73,6 +73,20 @@ describe('place-order button', () => {
     expect(orderButton().disabled).toBe(false)
   })
 
+  it('an order lost once is sent once: only the read of the lines is sent again by itself', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      server.use(http.get(TEST_BASE + SAVE, () => new HttpResponse('down', { status: 500 })))
+      await open()
+      orderButton().click()
+      await vi.waitFor(() => expect(toasts()).toEqual(['commons.下单失败down']))
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(requestsTo(SAVE)).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a double tap places one order; the button is disabled while it runs', async () => {
     const saved = hold()
     server.use(

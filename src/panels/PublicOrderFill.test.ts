@@ -344,6 +344,21 @@ describe('statement and back key', () => {
     expect(store.OrderId).toBe('O1')
   })
 
+  it('a statement print lost once is sent once: nothing but the read of the lines is sent again by itself', async () => {
+    await open({ printers: ['Front desk'] })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      server.use(http.get(TEST_BASE + '/api/AppOrder/PrintDuiZhangBill', () => new HttpResponse('down', { status: 500 })))
+      await press(buttonIn('.order-fill .bar', 'commons.打印对账单'))
+      buttonIn('.statement-drawer', 'Front desk')!.click()
+      await vi.waitFor(() => expect(requestsTo('/api/AppOrder/PrintDuiZhangBill')).toHaveLength(1))
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(requestsTo('/api/AppOrder/PrintDuiZhangBill')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('closes the printer drawer, then the payment drawer, then goes back one screen', async () => {
     const { router, platform } = await open()
     const shown = (sel: string) => {
