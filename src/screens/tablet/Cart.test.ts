@@ -267,6 +267,23 @@ describe('cart', () => {
     ).toEqual([])
   })
 
+  it('a cart left while a cut is out: once the cut is accepted, no read and no mask over the next screen', async () => {
+    await open([line('L1')])
+    const cut = hold()
+    server.use(http.post(TEST_BASE + '/api/AppOrder/OrderFoods_Cut', async () => (await cut.pass(), HttpResponse.json({ success: true }))))
+    await press(row('L1'), '.minus')
+    await cut.arrived()
+    mounted.unmount!()
+    mounted.unmount = undefined
+    cut.open()
+    await repliedTo('/api/AppOrder/OrderFoods_Cut')
+    await flushPromises()
+    expect(requestsTo(FILL)).toHaveLength(1)
+    expect(
+      [...document.body.querySelectorAll<HTMLElement>('.el-loading-mask')].filter((m) => m.isConnected && m.style.display !== 'none'),
+    ).toEqual([])
+  })
+
   it('requirements: options, tags, a remark at every blur; the dialog follows its line and closes when it is gone', async () => {
     const tagged = line('I1', { Tag: [{ Rowid: 'T1', FId: 'R2', FName: 'egg', Qty: 1, Price: 2.5, ItemAmt: 2.5 }] })
     await open([line('L1'), setMeal('S1', [line('I1')])])
