@@ -90,6 +90,29 @@ describe('list menu', () => {
     await vi.waitFor(() => expect(platform.orientation).toEqual(['landscape-primary']))
   })
 
+  it('a first cart read lost in transport is sent again after a second, and the groups are built from it', async () => {
+    let reads = 0
+    const ctx = await openMenu(ListMenu, {
+      route: 'MenuProduct',
+      products: PRODUCTS,
+      lines: [line('P1', 2, { Rowid: 'a' })],
+      handlers: [
+        http.get(TEST_BASE + FILL, () =>
+          ++reads === 1
+            ? new HttpResponse('down', { status: 500 })
+            : HttpResponse.json({ success: true, Result: { ShoppingCartFormat: held.lines } }),
+        ),
+      ],
+    })
+    mounted.unmount = () => ctx.wrapper.unmount()
+    await repliedTo(FILL)
+    expect($$('.group-title')).toHaveLength(0)
+    await vi.waitFor(() => expect($$('.group-title')).toHaveLength(3), { timeout: 3000 })
+    expect(reads).toBe(2)
+    expect(count('P1')).toBe('2')
+    expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(1)
+  })
+
   it('shows each optional footer button by its key', async () => {
     await open({
       keys: {
