@@ -4,7 +4,6 @@ import {
   entryCount,
   mayLeave,
   packageCountOf,
-  pageOf,
   phoneStartRoute,
   requirementChoices,
   sameChoices,
@@ -57,12 +56,6 @@ describe('search', () => {
 
   it('where an empty key selects all, a leading "+" selects all in code mode too', () => {
     expect(names(searchCards(cards, '+4', 'No', { emptyKeySelectsAll: true }))).toEqual(names(cards))
-  })
-
-  it('pages hold a fixed count, the last one the rest', () => {
-    const input = Array.from({ length: 45 }, (_, i) => i)
-    expect([0, 1, 2].map((p) => pageOf(input, p, 30).length)).toEqual([30, 15, 0])
-    expect(pageOf(input, 1, 21)).toEqual(input.slice(21, 42))
   })
 
   it.each([

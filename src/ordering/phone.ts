@@ -113,11 +113,6 @@ export function searchCards<T extends Searchable>(
   )
 }
 
-/** The next page of `input` after `pageIndex` pages; appended to the shown list by the caller. */
-export function pageOf<T>(input: readonly T[], pageIndex: number, size: number): T[] {
-  return input.slice(size * pageIndex, size * pageIndex + size)
-}
-
 type CodeEntry<T> = { kind: 'nameMode' } | { kind: 'many' } | { kind: 'add'; card: T | null; count: number }
 
 /** What Enter in the search field does: refuse, or add `count` units of the one selected card. */

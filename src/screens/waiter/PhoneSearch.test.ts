@@ -155,6 +155,28 @@ describe('phone search: pages', () => {
     expect(cardNames()).toEqual(soups(0, 21))
   })
 
+  it('a cart read lays its lines over the cards shown: the pages taken and the scroll stay', async () => {
+    setViewport(1280, 4000)
+    answers([line('a', 'M30', { Qty: 3 })])
+    await open({ Products: MANY })
+    io.view(() => cardNames().length < 42)
+    await vi.waitFor(() => expect(cardNames()).toHaveLength(42))
+    io.view(() => false)
+    await settle()
+    resultList()!.scrollTop = 900
+    // a lost cut reads the lines again
+    server.use(
+      http.post(`${TEST_BASE}${CUT}`, () => HttpResponse.error()),
+      reply('get', FILL, cartReply([line('a', 'M30', { Qty: 2 })])),
+    )
+    await click(cardOf('Soup 30')?.querySelector('.minus'))
+    await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(2))
+    await settle()
+    expect(qtyOf('Soup 30')).toBe('2')
+    expect(cardNames()).toEqual(soups(0, 42))
+    expect(resultList()!.scrollTop).toBe(900)
+  })
+
   it('mounts only the rows near the view; the end after all of them still brings the next pages', async () => {
     setViewport(390, 300)
     answers()
