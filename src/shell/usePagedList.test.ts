@@ -34,6 +34,13 @@ const shown = () => [...document.querySelectorAll<HTMLElement>('.box p')].map((p
 const box = () => document.querySelector<HTMLElement>('.box')!
 const isEnd = (el: Element) => el.classList.contains('end')
 
+/** With everything shown, an end in view reports nothing more. */
+async function asksNoMore() {
+  const reports = io.reports()
+  await io.idle()
+  expect(io.reports()).toBe(reports)
+}
+
 afterEach(() => {
   io.view(() => false)
   wrapper?.unmount()
@@ -77,12 +84,10 @@ describe('a paged list', () => {
     io.view(isEnd)
     await io.idle()
     expect(shown()).toEqual(numbers(75))
-    const reports = io.reports()
-    await io.idle()
-    expect(io.reports()).toBe(reports)
+    await asksNoMore()
   })
 
-  it('a list too short to fill its box takes page after page through its end, then stops', async () => {
+  it('a list too short to fill its box takes page after page through its end, then stops; a new one grows from its own start', async () => {
     io.view(isEnd)
     host(30)
     paged.restart(numbers(100))
@@ -91,9 +96,10 @@ describe('a paged list', () => {
     expect(paged.pageIndex.value).toBe(4)
     // the first page came from restart, the other three from the end in view
     expect(io.reports()).toBeGreaterThanOrEqual(3)
-    const reports = io.reports()
+    await asksNoMore()
+    paged.restart(numbers(70, 500))
     await io.idle()
-    expect(io.reports()).toBe(reports)
+    expect(shown()).toEqual(numbers(70, 500))
   })
 
   it('a new list starts again at the top with its first page only', async () => {
@@ -113,16 +119,5 @@ describe('a paged list', () => {
     paged.next()
     await flushPromises()
     expect(shown()).toEqual(numbers(50, 1000))
-  })
-
-  it('a new list while the end is in view grows from its own first page, each item once', async () => {
-    io.view(isEnd)
-    host(30)
-    paged.restart(numbers(40))
-    await io.idle()
-    expect(shown()).toEqual(numbers(40))
-    paged.restart(numbers(70, 500))
-    await io.idle()
-    expect(shown()).toEqual(numbers(70, 500))
   })
 })
