@@ -8,6 +8,7 @@ import type { Component } from 'vue'
 import { flushPromises, setupApp } from './mount'
 import { hold, http, HttpResponse, requestsTo, server, TEST_BASE } from './msw'
 import type { CartLine, Product } from '../shell/records'
+import { RETRY_DELAYS_MS } from '../ordering/cartRead'
 
 export interface PhoneOpen {
   keys?: Record<string, string>
@@ -149,6 +150,25 @@ export async function landsOn(router: Router, name: string): Promise<void> {
 }
 
 type Gate = ReturnType<typeof hold>
+
+/** The next `n` reads of the order's lines are lost in transport; later ones go to the handlers set before. */
+export function loseReads(n: number): void {
+  let left = n
+  server.use(http.get(TEST_BASE + PHONE_API.FILL, () => (left-- > 0 ? HttpResponse.error() : undefined)))
+}
+
+/**
+ * Runs a lost read's waits (fake timers), letting each send go out before the next wait: after
+ * it, a read lost every time has been given up.
+ */
+export async function runRetries(): Promise<void> {
+  const before = requestsTo(PHONE_API.FILL).length
+  for (const [i, ms] of RETRY_DELAYS_MS.entries()) {
+    await vi.advanceTimersByTimeAsync(ms)
+    await vi.waitFor(() => expect(requestsTo(PHONE_API.FILL).length).toBeGreaterThanOrEqual(before + i + 1))
+    await settle()
+  }
+}
 
 /**
  * A small back office for the order's plain lines: adds, cuts and deletes change them, and a read

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PhoneCart from './PhoneCart.vue'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, LineTag } from '../../shell/records'
@@ -14,6 +14,7 @@ import {
   type PhoneOpen,
   PHONE_API,
   phoneTestFile,
+  runRetries,
 } from '../../test/phoneKit'
 import { storeLineOps } from '../../ordering/useLineOps'
 
@@ -381,6 +382,41 @@ describe('phone cart: reads that a change crossed', () => {
     expect(router.currentRoute.value.name).toBe('PhoneCart')
     added.open()
     await vi.waitFor(() => expect(row('A')).not.toBeNull())
+  })
+})
+
+describe('phone cart: a held-back first reload whose read again is lost', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps the waiter while the cart is read again, and lets them go once the reads are given up', async () => {
+    const first = hold()
+    const added = hold()
+    let reads = 0
+    server.use(
+      http.get(`${TEST_BASE}${FILL}`, async () => {
+        if (++reads > 1) return HttpResponse.error()
+        await first.pass()
+        return HttpResponse.json(cartReply([], { FoodsCount: 0 }))
+      }),
+      http.post(`${TEST_BASE}${ADD}`, async () => (await added.pass(), HttpResponse.json({ success: true }))),
+    )
+    const { store, router } = await open()
+    await first.arrived()
+    void storeLineOps(store).add({ FId: 'P1', Qty: 1, Rowid: 'A', saletype: 1 })
+    await added.arrived()
+    first.open()
+    await repliedTo(FILL)
+    added.open()
+    await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(2))
+    await settle()
+    // the read again is lost and due again: still nothing known
+    await click(document.querySelector('.el-page-header__back'))
+    expect(router.currentRoute.value.name).toBe('PhoneCart')
+    await runRetries()
+    expect(requestsTo(FILL)).toHaveLength(5)
+    await click(document.querySelector('.el-page-header__back'))
+    await landsOn(router, 'PhoneSearch')
   })
 })
 

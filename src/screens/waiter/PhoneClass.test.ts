@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PhoneClass from './PhoneClass.vue'
 import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, Product } from '../../shell/records'
@@ -20,6 +20,8 @@ import {
   PHONE_API,
   phoneTestFile,
   officeLines,
+  loseReads,
+  runRetries,
 } from '../../test/phoneKit'
 import { storeLineOps } from '../../ordering/useLineOps'
 
@@ -453,6 +455,82 @@ describe('phone category menu: before the lines are known, and reads that a chan
     await plus('dish P1')
     expect(rowids()).toHaveLength(2)
     expect(rowids()[1]).toBe(rowids()[0])
+  })
+})
+
+describe('phone category menu: a read of the lines lost in transport', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
+  afterEach(() => vi.useRealTimers())
+  const drawer = () => document.body.querySelector<HTMLElement>('.phone-detail')!
+  const idle = (name: string) => ['.plus', '.minus'].map((s) => cardOf(name)?.querySelector<HTMLButtonElement>(s)?.disabled)
+  const sent = () => [...requestsTo(ADD), ...requestsTo(CUT)]
+
+  it('is sent again after a second; the buttons wait for it, and its reply shows the counts a plus then raises', async () => {
+    answers()
+    const office = officeLines([line('a', 'P1', { Qty: 2 })])
+    loseReads(1)
+    const retry = office.holdRead()
+    await open()
+    expect(idle('dish P1')).toEqual([true, true])
+    await vi.advanceTimersByTimeAsync(1000)
+    await retry.arrived()
+    await plus('dish P1')
+    expect(idle('dish P1')).toEqual([true, true])
+    expect(addsSent()).toEqual([])
+
+    retry.open()
+    await vi.waitFor(() => expect(idle('dish P1')).toEqual([false, false]))
+    expect(qtyOf('dish P1')).toBe('2')
+    await plus('dish P1')
+    expect(addsSent().map((b) => b.OrderFoodsBase_Add[0].Rowid)).toEqual(['a'])
+    expect(office.holds()).toEqual([['P1', 3]])
+    expect(qtyOf('dish P1')).toBe('3')
+  })
+
+  const presses: Array<{ press: string; act: () => Promise<void>; holds: Array<[string, number]> }> = [
+    { press: 'plus', act: () => plus('dish P1'), holds: [['P1', 3]] },
+    { press: 'minus', act: () => minus('dish P1'), holds: [['P1', 1]] },
+    {
+      press: 'drawer add',
+      act: async () => {
+        await click(cardOf('dish P1')?.querySelector('.title'))
+        await click(buttonNamed('commons.添加', drawer()))
+      },
+      holds: [['P1', 3]],
+    },
+  ]
+
+  it.each(presses)('once the reader gave up, a $press reads first and acts on the line that read shows', async ({ act, holds }) => {
+    answers()
+    const office = officeLines([line('a', 'P1', { Qty: 2 })])
+    loseReads(4)
+    await open()
+    await runRetries()
+    // given up: the buttons are back, though the card knows no line
+    expect(requestsTo(FILL)).toHaveLength(4)
+    expect(idle('dish P1')).toEqual([false, false])
+    expect(qtyOf('dish P1')).toBe('0')
+    await act()
+    await vi.waitFor(() => expect(office.holds()).toEqual(holds))
+    expect(requestsTo(FILL).length).toBeGreaterThanOrEqual(5)
+    expect(qtyOf('dish P1')).toBe(String(holds[0][1]))
+  })
+
+  it.each(presses)('once the reader gave up, a $press whose read first is lost too sends nothing', async ({ act }) => {
+    answers()
+    const office = officeLines([line('a', 'P1', { Qty: 2 })])
+    loseReads(5)
+    await open()
+    await runRetries()
+    await act()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    // the read first is not sent again
+    expect(requestsTo(FILL)).toHaveLength(5)
+    expect(sent()).toEqual([])
+    expect(office.holds()).toEqual([['P1', 2]])
+    expect(qtyOf('dish P1')).toBe('0')
+    expect(idle('dish P1')).toEqual([false, false])
   })
 })
 

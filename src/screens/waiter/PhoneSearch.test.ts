@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PhoneSearch from './PhoneSearch.vue'
 import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
@@ -21,6 +21,8 @@ import {
   PHONE_API,
   phoneTestFile,
   officeLines,
+  loseReads,
+  runRetries,
 } from '../../test/phoneKit'
 import { fakeIntersection } from '../../test/intersection'
 import { setViewport } from '../../test/layout'
@@ -326,6 +328,59 @@ describe('phone search: a code entry before the lines are known', () => {
     expect(addsSent()[0].OrderFoodsBase_Add).toEqual([{ FId: 'P35', Qty: 3, Rowid: 'a', saletype: 1 }])
     expect(office.holds()).toEqual([['P35', 5]])
     expect(qtyOf('Tofu')).toBe('5')
+  })
+})
+
+describe('phone search: a code entry while the lines are lost in transport', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
+  afterEach(() => vi.useRealTimers())
+  const back = () => click(document.querySelector('.el-page-header__back'))
+
+  it('kept while the first read is lost for good, is dropped with a message and keeps the waiter no longer', async () => {
+    answers()
+    const office = officeLines([line('a', 'P35', { Qty: 2 })])
+    const first = hold()
+    let reads = 0
+    server.use(
+      http.get(`${TEST_BASE}${FILL}`, async () => {
+        if (++reads === 1) await first.pass()
+        return HttpResponse.error()
+      }),
+    )
+    const { router } = await open({ keys: { cache_CompleteValue: 'No' }, history: ['PhoneHome'] })
+    await first.arrived()
+    await type('35+3')
+    await enter()
+    await back()
+    expect(router.currentRoute.value.name).toBe('PhoneSearch')
+
+    first.open()
+    await runRetries()
+    await vi.waitFor(() => expect(toasts()).toContain('commons.增加失败'))
+    expect(addsSent()).toEqual([])
+    expect(office.holds()).toEqual([['P35', 2]])
+    expect(qtyOf('Tofu')).toBe('0')
+    await back()
+    await landsOn(router, 'PhoneHome')
+  })
+
+  it.each([
+    { read: 'shown', lost: 4, adds: [{ FId: 'P35', Qty: 3, Rowid: 'a', saletype: 1 }], holds: [['P35', 5]], toast: [] },
+    { read: 'lost too', lost: 5, adds: [], holds: [['P35', 2]], toast: ['commons.增加失败'] },
+  ])('an entry after the reader gave up reads first; that read $read', async ({ lost, adds, holds, toast }) => {
+    answers()
+    const office = officeLines([line('a', 'P35', { Qty: 2 })])
+    loseReads(lost)
+    await open({ keys: { cache_CompleteValue: 'No' } })
+    await runRetries()
+    await type('35+3')
+    await enter()
+    expect(field().value).toBe('')
+    await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(5))
+    await settle()
+    expect(addsSent().map((b) => b.OrderFoodsBase_Add[0])).toEqual(adds)
+    expect(office.holds()).toEqual(holds)
+    expect(toasts()).toEqual(toast)
   })
 })
 

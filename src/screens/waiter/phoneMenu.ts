@@ -73,8 +73,13 @@ export function usePhoneMenu(screen: PhoneMenu, cards: () => readonly ProductCar
 
   const category = usePhoneCategory()
   const quantities = usePhoneQuantities(rules, cards)
-  const detail = usePhoneDetail(rules, quantities.cartDatas, quantities.ShoppingCatFill, quantities.waiting)
-  const codeEntry = usePhoneCodeEntry(quantities.FoodsCount, () => void quantities.ShoppingCatFill(), quantities.linesKnown)
+  const detail = usePhoneDetail(rules, quantities.cartDatas, quantities.ShoppingCatFill)
+  const codeEntry = usePhoneCodeEntry(
+    quantities.FoodsCount,
+    () => void quantities.ShoppingCatFill(),
+    quantities.ShoppingCatFill,
+    quantities.current,
+  )
   const setMeal = useSetMealAdd()
 
   function backingOut(): void {

@@ -1,9 +1,10 @@
 // The search's code entry ("35+10" and Enter): several units of the one product found, at once.
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../../shell/commons'
 import type { ProductCard } from '../../ordering/cards'
+import type { LinesGate } from '../../ordering/cartRead'
 import { shownLineId } from '../../ordering/lineId'
 import { plainUnit } from '../../ordering/lineOps'
 import { runLineOp } from '../../ordering/lineRules'
@@ -13,30 +14,50 @@ import { codeEntry, codeEntryGate, codeEntryRefusal } from '../../ordering/phone
 import { SHOWN_COUNT } from './usePhoneQuantities'
 
 /**
- * `linesKnown` settles once the screen knows the order's lines: an entry made before then is kept
- * and sent at that moment, so that it goes onto the product's line and not onto a second one.
+ * `reads` are the screen's reads of the order's lines. An entry made before one of their replies
+ * was shown is kept and sent once one is, so that it goes onto the product's line and not onto a
+ * second one; when the reader gives up instead, the entry is dropped with a message. `current`
+ * gives the card the screen holds now for a product.
  */
-export function usePhoneCodeEntry(FoodsCount: Ref<number>, reload: () => void, linesKnown: Promise<void>) {
+export function usePhoneCodeEntry(
+  FoodsCount: Ref<number>,
+  reload: () => void,
+  reads: LinesGate,
+  current: (card: ProductCard) => ProductCard | undefined,
+) {
   const commons = useCommons()
   const t = (key: string) => commons.LanguageMap(key)
   const lines = useLineOps()
   const fx = useLineEffects(reload)
   const gate = codeEntryGate()
-  let known = false
-  void linesKnown.then(() => (known = true))
+  let waitingEntries: Array<{ card: ProductCard; count: number }> = []
   /** Units of entries kept until the lines are known (the leave guard counts them). */
   const kept = ref(0)
 
+  // The reader stops waiting when a reply was shown or when it gave up.
+  watch(reads.waiting, (waiting) => {
+    if (waiting || waitingEntries.length === 0) return
+    const entries = waitingEntries
+    waitingEntries = []
+    kept.value = 0
+    if (!reads.live()) return
+    const known = reads.isKnown()
+    for (const { card, count } of entries) {
+      const now = known ? current(card) : undefined
+      if (now) void AddNumberCount(now, count)
+      else ElMessage({ type: 'error', message: t('commons.增加失败') })
+    }
+  })
+
   function send(card: ProductCard, count: number): void {
-    if (known) {
+    if (reads.isKnown()) {
       void AddNumberCount(card, count)
       return
     }
+    waitingEntries.push({ card, count })
     kept.value += count
-    void linesKnown.then(() => {
-      kept.value -= count
-      return AddNumberCount(card, count)
-    })
+    // a reader that gave up reads once more for the entry
+    if (!reads.waiting.value) void reads.readFirst()
   }
 
   /** Several units at once: the count moves at once and goes back on failure. */

@@ -12,6 +12,7 @@ import { newestReply } from '../../shell/newestReply'
 import { plainUnit } from '../../ordering/lineOps'
 import { useLineOps, useOrderTraffic } from '../../ordering/useLineOps'
 import { countedOptions, requirementChoices, sameChoices, type CountedOption } from '../../ordering/phone'
+import type { LinesGate } from '../../ordering/cartRead'
 import type { PhoneMenuRules } from './phoneMenu'
 
 /** The line a drawer add goes to: the last line of the product carrying exactly these choices, else a new one. */
@@ -31,15 +32,11 @@ export function chooseLine(
 }
 
 /**
- * `cartDatas` are the order's lines as last read; `ShoppingCatFill` reads them again; `waiting`
- * holds while the screen does not know them yet (the add would not know its line).
+ * `cartDatas` are the order's lines as last shown; `ShoppingCatFill` reads them again, and until
+ * one of its replies was shown the add would not know its line: it waits while a read is on its
+ * way, and once the reader gave up it reads first.
  */
-export function usePhoneDetail(
-  rules: PhoneMenuRules,
-  cartDatas: Ref<CartLine[]>,
-  ShoppingCatFill: () => Promise<unknown>,
-  waiting: Readonly<Ref<boolean>>,
-) {
+export function usePhoneDetail(rules: PhoneMenuRules, cartDatas: Ref<CartLine[]>, ShoppingCatFill: (() => Promise<unknown>) & LinesGate) {
   const commons = useCommons()
   const store = useMainStore()
   const t = (key: string) => commons.LanguageMap(key)
@@ -82,9 +79,10 @@ export function usePhoneDetail(
    * reads that follow it are done, so the next add chooses its line from the lines as they now are.
    */
   async function AddCartAsk(card: ProductCard): Promise<void> {
-    if (adding.value || waiting.value) return
+    if (adding.value || ShoppingCatFill.waiting.value) return
     adding.value = true
     try {
+      if (!ShoppingCatFill.isKnown() && !(await ShoppingCatFill.readFirst())) return
       if (rules.addClosesToasts) ElMessage.closeAll()
       const options = AskRequirementlist.value
       const ticked = TagCheckList.value.slice()
@@ -122,8 +120,8 @@ export function usePhoneDetail(
     }
   }
 
-  /** "commons.添加" waits for an add out and for the lines to be known. */
-  const addBusy = computed(() => adding.value || waiting.value)
+  /** "commons.添加" waits for an add out and for a read of the lines on its way. */
+  const addBusy = computed(() => adding.value || ShoppingCatFill.waiting.value)
 
   return {
     ProductModel,

@@ -1,6 +1,6 @@
 // The phone menus' order lines on the cards: the read of the order laid over the cards, plus and
 // minus on a card's line, and the count of units not yet placed.
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../../shell/commons'
@@ -82,8 +82,25 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
       DataFormate()
     },
   )
-  // Until the lines are known a card cannot tell which line it stands for, so its buttons wait.
-  const waiting = computed(() => !ShoppingCatFill.linesKnown.value)
+  // Until a reply was shown a card cannot tell which line it stands for: its buttons wait while a
+  // read is on its way, and once the reader gave up a press reads first.
+  const { waiting } = ShoppingCatFill
+
+  /** The card the screen holds now for the pressed card's product. */
+  const current = (card: ProductCard) => cards().find((c) => c.FId === card.FId)
+
+  /**
+   * A press on a card. With the lines known it acts on the pressed card at once, so that a second
+   * tap finds it locked; otherwise it reads first and acts on the card as that reply left it, and
+   * a failed read first sends nothing.
+   */
+  async function press(pressed: ProductCard, act: (card: ProductCard) => Promise<void>): Promise<void> {
+    if (pressed.lock) return
+    if (ShoppingCatFill.isKnown()) return act(pressed)
+    if (!(await ShoppingCatFill.readFirst())) return
+    const card = current(pressed)
+    if (card && !card.lock) await act(card)
+  }
 
   /** Fresh cards of a rebuild, keeping what is in flight on the cards built for them before on this visit. */
   const carryCards = visitCards(seen)
@@ -105,8 +122,9 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
    * One unit onto the card's line. After a transport failure nobody knows whether the unit
    * arrived, so the lines are read again and the card shows what the server holds.
    */
-  async function AddNumber(card: ProductCard): Promise<void> {
-    if (card.lock || waiting.value) return
+  const AddNumber = (card: ProductCard) => press(card, addNow)
+
+  async function addNow(card: ProductCard): Promise<void> {
     if (rules.plus === 'optimistic') ElMessage.closeAll()
     card.lock = true
     card.Rowid = plusLineId(card.Rowid, stackingOn(), commons.guid)
@@ -135,8 +153,10 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
   const { deleteOrder: deleteLine } = useLineDelete(() => void ShoppingCatFill())
 
   /** One unit off the card's line; the last unit deletes the line without a question. */
-  async function MinusNumber(card: ProductCard): Promise<void> {
-    if (card.lock || waiting.value || !(card.Qty > 0)) return
+  const MinusNumber = (card: ProductCard) => press(card, cutNow)
+
+  async function cutNow(card: ProductCard): Promise<void> {
+    if (!(card.Qty > 0)) return
     if (card.Qty <= 1) {
       await deleteLine(card)
       return
@@ -164,7 +184,7 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
     cartDatas,
     FoodsCount,
     ShoppingCatFill,
-    linesKnown: ShoppingCatFill.known,
+    current,
     waiting,
     heldBack: ShoppingCatFill.heldBack,
     DataFormate,
