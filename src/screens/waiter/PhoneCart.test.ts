@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import PhoneCart from './PhoneCart.vue'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, LineTag } from '../../shell/records'
@@ -314,6 +314,7 @@ describe('phone cart: deletes, order of lines and requirements', () => {
 })
 
 describe('phone cart: reads that a change crossed', () => {
+  afterEach(() => vi.useRealTimers())
   const SEQ = '/api/AppOrder/OrderFoods_SeqNo'
   const dialog = () => document.body.querySelector<HTMLElement>('.phone-cart-detail')!
   const itemIds = () => [...document.body.querySelectorAll<HTMLElement>('.phone-cart-items li.item')].map((i) => i.dataset.rowid)
@@ -357,14 +358,17 @@ describe('phone cart: reads that a change crossed', () => {
     expect(requestsTo(SEQ).map((r) => r.body)).toEqual([{ OrderId: 'O1', LangId: 'en', Rowid: 'Y', No: 0 }])
   })
 
-  it('does not let the waiter leave while its first reload was held back by a change still out', async () => {
+  /**
+   * Opens the cart with its first reload held back: it reached the office before a unit that a
+   * menu sent just before, still out. The reads after it answer `later()`.
+   */
+  async function heldBackOpening(later: () => Response) {
     const first = hold()
     const added = hold()
     let reads = 0
     server.use(
       http.get(`${TEST_BASE}${FILL}`, async () => {
-        // the first read reached the office before the unit did
-        if (++reads > 1) return HttpResponse.json(cartReply([line('A', 'P1')], { FoodsCount: 1 }))
+        if (++reads > 1) return later()
         await first.pass()
         return HttpResponse.json(cartReply([], { FoodsCount: 0 }))
       }),
@@ -372,45 +376,28 @@ describe('phone cart: reads that a change crossed', () => {
     )
     const { store, router } = await open()
     await first.arrived()
-    // a plus on a menu just before the cart opened, still out
     void storeLineOps(store).add({ FId: 'P1', Qty: 1, Rowid: 'A', saletype: 1 })
     await added.arrived()
     first.open()
     await repliedTo(FILL)
+    return { router, added }
+  }
+
+  it('does not let the waiter leave while its first reload was held back by a change still out', async () => {
+    const { router, added } = await heldBackOpening(() => HttpResponse.json(cartReply([line('A', 'P1')], { FoodsCount: 1 })))
     await click(document.querySelector('.el-page-header__back'))
     expect(toasts()).toEqual(['commons.有未下单菜品'])
     expect(router.currentRoute.value.name).toBe('PhoneCart')
     added.open()
     await vi.waitFor(() => expect(row('A')).not.toBeNull())
   })
-})
 
-describe('phone cart: a held-back first reload whose read again is lost', () => {
-  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-  afterEach(() => vi.useRealTimers())
-
-  it('keeps the waiter while the cart is read again, and lets them go once the reads are given up', async () => {
-    const first = hold()
-    const added = hold()
-    let reads = 0
-    server.use(
-      http.get(`${TEST_BASE}${FILL}`, async () => {
-        if (++reads > 1) return HttpResponse.error()
-        await first.pass()
-        return HttpResponse.json(cartReply([], { FoodsCount: 0 }))
-      }),
-      http.post(`${TEST_BASE}${ADD}`, async () => (await added.pass(), HttpResponse.json({ success: true }))),
-    )
-    const { store, router } = await open()
-    await first.arrived()
-    void storeLineOps(store).add({ FId: 'P1', Qty: 1, Rowid: 'A', saletype: 1 })
-    await added.arrived()
-    first.open()
-    await repliedTo(FILL)
+  it('keeps the waiter while the read again after it is lost and due again, and lets them go once the reads are given up', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { router, added } = await heldBackOpening(() => HttpResponse.error())
     added.open()
     await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(2))
     await settle()
-    // the read again is lost and due again: still nothing known
     await click(document.querySelector('.el-page-header__back'))
     expect(router.currentRoute.value.name).toBe('PhoneCart')
     await runRetries()
