@@ -13,7 +13,7 @@ import { useLineDelete } from './deleteLine'
 import { plainUnit, type LineOps } from './lineOps'
 import type { ToastKind } from './lineRules'
 import { useLineOps } from './useLineOps'
-import type { LinesGate } from './cartRead'
+import { pressOnLines, type LinesGate } from './cartRead'
 import { applyRefreshedLine, CARD_RULES, requirementOptionsChooser, type CardRules, type CardScreen, type ProductCard } from './cards'
 
 export type { ToastKind } from './lineRules'
@@ -43,26 +43,12 @@ export interface CardDeps {
 }
 
 /**
- * A press on a card. With the lines known it acts on the pressed card at once, so that a second tap
- * finds it locked. Otherwise the order is read first, and the press acts on the card shown for its
- * product once that reply is shown; a failed read first sends nothing.
- */
-function press(pressed: ProductCard, deps: CardDeps, act: (card: ProductCard) => Promise<void>): Promise<void> {
-  if (pressed.lock) return Promise.resolve()
-  if (deps.reads.isKnown()) return act(pressed)
-  return deps.reads.readFirst().then((known) => {
-    const card = known ? deps.current(pressed) : undefined
-    return card && !card.lock ? act(card) : undefined
-  })
-}
-
-/**
  * The plus. Optimistic menus raise the count at the press and lower it again on a refusal; the
  * list menu raises it on success only. After a transport failure nobody knows whether the unit
  * arrived, so the cart is read again and the card shows what the server holds.
  */
 export function plus(pressed: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
-  return press(pressed, deps, (card) => plusNow(card, rules, deps))
+  return pressOnLines(deps.reads, pressed, deps.current, (card) => plusNow(card, rules, deps))
 }
 
 async function plusNow(card: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
@@ -95,7 +81,7 @@ async function plusNow(card: ProductCard, rules: CardRules, deps: CardDeps): Pro
  * menus lower it on success. A transport failure reads the cart again.
  */
 export function minus(pressed: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {
-  return press(pressed, deps, (card) => minusNow(card, rules, deps))
+  return pressOnLines(deps.reads, pressed, deps.current, (card) => minusNow(card, rules, deps))
 }
 
 async function minusNow(card: ProductCard, rules: CardRules, deps: CardDeps): Promise<void> {

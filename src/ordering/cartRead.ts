@@ -73,6 +73,26 @@ export interface LinesGate {
   live(): boolean
 }
 
+/**
+ * A press on something whose line comes from the reads (a card, a picker row). With the lines known
+ * it acts on the pressed one at once, so that a second tap finds it locked. Otherwise the order is
+ * read first, and the press acts on what the screen shows for it once that reply is shown
+ * (`current`: a shown reply may have rebuilt the cards); a failed read first sends nothing.
+ */
+export function pressOnLines<T extends { lock?: boolean }>(
+  reads: LinesGate,
+  pressed: T,
+  current: (pressed: T) => T | undefined,
+  act: (target: T) => Promise<void>,
+): Promise<void> {
+  if (pressed.lock) return Promise.resolve()
+  if (reads.isKnown()) return act(pressed)
+  return reads.readFirst().then((known) => {
+    const target = known ? current(pressed) : undefined
+    return target && !target.lock ? act(target) : undefined
+  })
+}
+
 /** Give a screen's own reload after a change the chance to go first, so it serves as the re-read. */
 const afterOwnReloads = (fn: () => void) => void setTimeout(fn, 0)
 

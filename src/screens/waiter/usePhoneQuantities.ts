@@ -15,7 +15,7 @@ import { runLineOp, type OutcomeRule } from '../../ordering/lineRules'
 import { useLineEffects } from '../../ordering/lineEffects'
 import { useLineOps } from '../../ordering/useLineOps'
 import { linesSeen, visitCards } from '../../ordering/menuGroups'
-import { latestCartRead } from '../../ordering/cartRead'
+import { latestCartRead, pressOnLines } from '../../ordering/cartRead'
 import type { PhoneMenuRules } from './phoneMenu'
 
 /** The count shown moves at the press and goes back when the change is refused or lost. */
@@ -89,19 +89,6 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
   /** The card the screen holds now for the pressed card's product. */
   const current = (card: ProductCard) => cards().find((c) => c.FId === card.FId)
 
-  /**
-   * A press on a card. With the lines known it acts on the pressed card at once, so that a second
-   * tap finds it locked; otherwise it reads first and acts on the card as that reply left it, and
-   * a failed read first sends nothing.
-   */
-  async function press(pressed: ProductCard, act: (card: ProductCard) => Promise<void>): Promise<void> {
-    if (pressed.lock) return
-    if (ShoppingCatFill.isKnown()) return act(pressed)
-    if (!(await ShoppingCatFill.readFirst())) return
-    const card = current(pressed)
-    if (card && !card.lock) await act(card)
-  }
-
   /** Fresh cards of a rebuild, keeping what is in flight on the cards built for them before on this visit. */
   const carryCards = visitCards(seen)
 
@@ -122,7 +109,7 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
    * One unit onto the card's line. After a transport failure nobody knows whether the unit
    * arrived, so the lines are read again and the card shows what the server holds.
    */
-  const AddNumber = (card: ProductCard) => press(card, addNow)
+  const AddNumber = (card: ProductCard) => pressOnLines(ShoppingCatFill, card, current, addNow)
 
   async function addNow(card: ProductCard): Promise<void> {
     if (rules.plus === 'optimistic') ElMessage.closeAll()
@@ -153,7 +140,7 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
   const { deleteOrder: deleteLine } = useLineDelete(() => void ShoppingCatFill())
 
   /** One unit off the card's line; the last unit deletes the line without a question. */
-  const MinusNumber = (card: ProductCard) => press(card, cutNow)
+  const MinusNumber = (card: ProductCard) => pressOnLines(ShoppingCatFill, card, current, cutNow)
 
   async function cutNow(card: ProductCard): Promise<void> {
     if (!(card.Qty > 0)) return
