@@ -1,13 +1,13 @@
 // What the product-detail dialog and the stand-alone product page do alike around one product's
 // line: reload the order's lines, the quantity buttons, and the requirement dialog's operations on
 // the line shown. Which requests the buttons send, and what follows them, each host says.
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { guid, useCommons } from '../shell/commons'
 import { useMainStore } from '../shell/store'
 import { resultList, type CartReply, type LineTag, type RequirementOption } from '../shell/records'
 import type { FoodModel } from './productDetail'
 import { useLineDelete } from './deleteLine'
-import { cartReader } from './cartRead'
+import { cartReader, type LinesGate } from './cartRead'
 import { replyOutcome, type LineOutcome } from './lineOps'
 import { LINE_RULES, reactTo, runLineOp, type OutcomeRule } from './lineRules'
 import { useLineEffects } from './lineEffects'
@@ -15,30 +15,39 @@ import { useLineOps } from './useLineOps'
 
 /**
  * The cart reload. Replies may arrive out of order: only the latest reload sent hands its lines
- * on, and not when a change crossed it (the order is then read again). `settled` turns true once
- * the latest reload's reply was handed on, or it failed.
+ * on, and not when a change crossed it (the order is then read again). `settled` turns true once a
+ * reply was handed on, or once the reader gave up without one (`noLines` then lets the host show
+ * the product alone; a press reads first), and stays true while later reloads are out.
  */
-export function useDetailCart(onCart: (result: CartReply) => void) {
+export function useDetailCart(onCart: (result: CartReply) => void, opts: { noLines?: () => void } = {}) {
   const store = useMainStore()
-  const settled = ref(false)
-  let sent = 0
   const reader = cartReader(
     () => store.OrderId,
     (result, turn) => (turn.isLatest() ? turn.show(() => onCart(result)) : turn.fail()),
     { again: ShoppingCatFill },
   )
+  const gaveUp = ref(false)
+  watch(
+    reader.waiting,
+    (waiting) => {
+      if (waiting || reader.isKnown() || gaveUp.value) return
+      gaveUp.value = true
+      opts.noLines?.()
+    },
+    { flush: 'sync' },
+  )
+  const settled = computed(() => reader.linesKnown.value || gaveUp.value)
 
   function ShoppingCatFill(): void {
-    const mine = ++sent
-    void reader.read().then((end) => {
-      if (mine === sent && end !== 'crossed') settled.value = true
-    })
+    void reader.read()
   }
 
-  return { settled, ShoppingCatFill }
+  return { settled, known: reader.linesKnown, reads: reader as LinesGate, ShoppingCatFill }
 }
 
 interface DetailQuantityOptions {
+  /** The host's reads of the order's lines: the buttons wait while one is on its way. */
+  reads: LinesGate
   /** The buttons act only while this holds (besides no request being out); always, when absent. */
   ready?: () => boolean
   /** Sends one unit onto the record's line (its `Rowid` is set by then). */
@@ -52,24 +61,34 @@ interface DetailQuantityOptions {
 /**
  * The plus and minus of the record `model()`: one request at a time, whatever reloads replace the
  * record; the count moves when the server accepts; the minus at 1 deletes the line after a question.
+ * Until a reply of the lines was shown the record may not show its line: a press then reads first
+ * and acts on the record that reply builds, or not at all.
  */
 export function useDetailQuantity(model: () => FoodModel, reload: () => void, opts: DetailQuantityOptions) {
   const busy = ref(false)
-  const blocked = computed(() => busy.value || (opts.ready ? !opts.ready() : false))
+  const blocked = computed(() => busy.value || opts.reads.waiting.value || (opts.ready ? !opts.ready() : false))
   const { deleteWithConfirmation } = useLineDelete(reload)
   const fx = useLineEffects(reload)
 
-  function AddNumber(): void {
+  function press(act: (line: FoodModel) => void): void {
     if (blocked.value) return
-    const line = model()
+    if (opts.reads.isKnown()) return act(model())
+    void opts.reads.readFirst().then((known) => {
+      if (known && !blocked.value) act(model())
+    })
+  }
+
+  const AddNumber = () => press(addNow)
+
+  function addNow(line: FoodModel): void {
     busy.value = true
     if (!line.Rowid) line.Rowid = guid()
     void runLineOp(opts.rules.add, fx, () => opts.add(line), { target: line, delta: 1 }).finally(() => (busy.value = false))
   }
 
-  function MinusNumber(): void {
-    if (blocked.value) return
-    const line = model()
+  const MinusNumber = () => press(minusNow)
+
+  function minusNow(line: FoodModel): void {
     if (line.Qty <= 0) return
     if (line.Qty <= 1) {
       void deleteWithConfirmation(line)

@@ -15,7 +15,7 @@ import { heldReload, LINE_RULES, runLineOp } from './lineRules'
 import { useLineEffects } from './lineEffects'
 import { useLineOps } from './useLineOps'
 import { callVariant, useWaiterCall } from './useWaiterCall'
-import { cartReader } from './cartRead'
+import { cartReader, pressOnLines } from './cartRead'
 import { useRounds } from './useRounds'
 import { useDetailDialog } from './useDetailDialog'
 import { chosenCount, EMPTY_CART, pickerCart, type PickerCart, type SetMealCard } from './setMealPicker'
@@ -36,6 +36,8 @@ export interface PickerTurn {
 interface PickerOptions {
   /** A cart reply has arrived: the picker shows it through the turn, at its rebuild. */
   onCart: (turn: PickerTurn) => void
+  /** The cards shown now (a shown reply rebuilds them): a press after a read first acts on these. */
+  cards: () => readonly SetMealCard[]
 }
 
 const queryText = (v: unknown): string => (typeof v === 'string' ? v : Array.isArray(v) && typeof v[0] === 'string' ? v[0] : '')
@@ -79,8 +81,9 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
    */
   const busy = reactive(new Set<string>())
   // Until a cart reply was shown a card may not know the line it stands for (the care picker shows
-  // cards before it), and a plus would start a second line of the item.
-  const isBusy = (card: Pick<SetMealCard, 'FId'>) => busy.has(card.FId) || !reader.linesKnown.value
+  // cards before it), and a plus would start a second line of the item: the buttons wait while a
+  // read is on its way, and once the reader gave up a press reads first (see `press`).
+  const isBusy = (card: Pick<SetMealCard, 'FId'>) => busy.has(card.FId) || reader.waiting.value
   /** Line ids given to products that had no line yet, until a reload shows the line. */
   const given = new Map<string, string>()
 
@@ -123,9 +126,20 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
   const lines = useLineOps()
   const fx = useLineEffects(ShoppingCatFill)
 
+  /**
+   * A press acts only in the own order and while `isBusy` lets it; with the lines not known it reads
+   * first and acts on the card then shown for its product (pressOnLines).
+   */
+  function press(pressed: SetMealCard, act: (card: SetMealCard) => Promise<void>): Promise<void> {
+    if (isBusy(pressed) || !inOwnOrder()) return Promise.resolve()
+    const current = (card: SetMealCard) => opts.cards().find((c) => c.FId === card.FId)
+    return pressOnLines(reader, pressed, current, (card) => (isBusy(card) || !inOwnOrder() ? Promise.resolve() : act(card)))
+  }
+
   /** A unit lost in transport may have arrived: the reload shows what the server holds. */
-  async function AddNumber(card: SetMealCard): Promise<void> {
-    if (isBusy(card) || !inOwnOrder()) return
+  const AddNumber = (card: SetMealCard) => press(card, addNow)
+
+  async function addNow(card: SetMealCard): Promise<void> {
     start(card)
     if (!card.Rowid) {
       card.Rowid = commons.guid()
@@ -142,8 +156,10 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
 
   const { deleteOrder } = useLineDelete(ShoppingCatFill)
 
-  async function MinusNumber(card: SetMealCard): Promise<void> {
-    if (isBusy(card) || !(card.Qty > 0) || !inOwnOrder()) return
+  const MinusNumber = (card: SetMealCard) => press(card, minusNow)
+
+  async function minusNow(card: SetMealCard): Promise<void> {
+    if (!(card.Qty > 0)) return
     if (card.Qty <= 1) {
       busy.add(card.FId)
       try {

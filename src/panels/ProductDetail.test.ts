@@ -9,6 +9,7 @@ import type { CartLine, CartReply, Product } from '../shell/records'
 import { item, plain, tag } from '../test/detailKit'
 import { screenCleanup } from '../test/cleanup'
 import { press, toasts } from '../test/page'
+import { clockUntil } from '../test/menuKit'
 
 const products: Product[] = [
   {
@@ -43,7 +44,7 @@ const cartOf = (top: CartLine[], flat: CartLine[] = top, maxCount?: number): Car
   SetMealSpecialGoods: maxCount === undefined ? [] : [{ Id: 'S1', CategoryId: 'free', ProductId: 'P2', MaxCount: maxCount }],
 })
 
-const mounted = screenCleanup({ closeBoxes: true })
+const mounted = screenCleanup({ closeBoxes: true, realTimers: true })
 
 async function open(
   productId: string,
@@ -348,5 +349,54 @@ describe('product-detail dialog: one quantity request at a time', () => {
     expect((bodies('/api/AppOrder/OrderSetMeal_Add')[0] as { OrderFoodsBase_Add: { Rowid: string }[] }).OrderFoodsBase_Add[0].Rowid).toBe(
       'A',
     )
+  })
+})
+
+describe('product-detail dialog: an opening read without a reply', () => {
+  const FILL = '/api/AppOrder/ShoppingCatFill'
+  /** Cart reads answered in turn by `answers` ("lost", "refused"), then with `cart`. */
+  const fillWith = (answers: string[]) =>
+    http.get(TEST_BASE + FILL, () => {
+      const how = answers.shift()
+      if (how === 'lost') return HttpResponse.error()
+      return HttpResponse.json(how === 'refused' ? { success: false } : { success: true, Result: cart })
+    })
+
+  it('lost once: the dialog stays as before its first reply until the read sent again after 1 s shows the line', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    cart = cartOf([plain('A', 2)])
+    await open('P1', { fill: fillWith(['lost']) })
+    await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(1))
+    await flushPromises()
+    expect(panel().querySelector('.foot')).toBeNull()
+    expect(panel().querySelector('.title')?.textContent).toBe('')
+    await clockUntil(() => expect(qty()).toBe('2'))
+    expect(requestsTo(FILL)).toHaveLength(2)
+    expect(panel().querySelector('.no-stock')).toBeNull()
+    expect(button('plus')!.disabled).toBe(false)
+  })
+
+  it('given up: the buttons come back without a quantity; a press reads first, sends nothing when that fails, else acts on its line', async () => {
+    cart = cartOf([plain('A', 1), plain('B', 2)])
+    server.use(
+      reply(
+        'post',
+        '/api/AppOrder/OrderSetMeal_Add',
+        () => ((cart = cartOf([plain('A', 1), plain('B', 3)])), { success: true, Result: null }),
+      ),
+    )
+    await open('P1', { fill: fillWith(['refused', 'lost']) })
+    expect(panel().querySelector('.no-stock')).toBeNull()
+    expect(price()).toBe('€12.8')
+    expect(qty()).toBe('')
+    await press(button('plus'))
+    expect(requestsTo(FILL)).toHaveLength(2)
+    expect(requestsTo('/api/AppOrder/OrderSetMeal_Add')).toHaveLength(0)
+    expect(button('plus')!.disabled).toBe(false)
+
+    await press(button('plus'))
+    await vi.waitFor(() => expect(bodies('/api/AppOrder/OrderSetMeal_Add')).toHaveLength(1))
+    expect(bodies('/api/AppOrder/OrderSetMeal_Add')[0]).toMatchObject({ OrderFoodsBase_Add: [{ FId: 'P1', Rowid: 'B' }] })
+    await vi.waitFor(() => expect(qty()).toBe('3'))
   })
 })

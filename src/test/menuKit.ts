@@ -7,6 +7,7 @@ import type { Component } from 'vue'
 import { flushPromises, setupApp } from './mount'
 import { hold, http, HttpResponse, reply, server, TEST_BASE } from './msw'
 import type { CartLine, FoodType, Product } from '../shell/records'
+import { RETRY_DELAYS_MS } from '../ordering/cartRead'
 
 export const FILL = '/api/AppOrder/ShoppingCatFill'
 export const ADD = '/api/AppOrder/OrderFoods_Add'
@@ -167,6 +168,20 @@ export function heldCartReads() {
     count: () => gates.length,
     release: (i: number) => gates[i].open(),
   }
+}
+
+/**
+ * Moves the fake clock on one retry wait at a time until `check` holds: a lost read is sent again
+ * a second after its loss, however long the loss took to come back.
+ */
+export async function clockUntil(check: () => void) {
+  await vi.waitFor(
+    async () => {
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0])
+      check()
+    },
+    { timeout: 5000 },
+  )
 }
 
 export async function until(check: () => void) {

@@ -6,13 +6,16 @@ import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '
 import type { CartLine, Product } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { setMealItems } from '../../test/setMealLines'
+import { RETRY_DELAYS_MS } from '../../ordering/cartRead'
+import { clockUntil } from '../../test/menuKit'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
 const GROUPS = '/api/AppOrder/FoodTypesOfSetMeal'
 const ADD = '/api/AppOrder/OrderSetMeal_Add'
+const FILL = '/api/AppOrder/ShoppingCatFill'
 
-const mounted = screenCleanup()
+const mounted = screenCleanup({ realTimers: true })
 
 const product = (FId: string, FTypeId: string): Product => ({
   FId,
@@ -43,8 +46,10 @@ const cartAnswer = () => ({
   },
 })
 
-/** `cartGate` holds the cart replies until the test opens it. */
-async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, cartGate?: { pass(): Promise<void> }) {
+type CartGate = { pass(): Promise<void> | void; answer?(): Response | undefined }
+
+/** `cartGate` holds the cart replies until the test opens it; its `answer` may stand in for the reply. */
+async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, cartGate?: CartGate) {
   held = lines
   server.use(
     reply('get', '/api/AppOrder/ShoppingCatFill', cartAnswer),
@@ -65,7 +70,7 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, c
     server.use(
       http.get(TEST_BASE + '/api/AppOrder/ShoppingCatFill', async () => {
         await cartGate.pass()
-        return HttpResponse.json(cartAnswer())
+        return cartGate.answer?.() ?? HttpResponse.json(cartAnswer())
       }),
     )
   }
@@ -134,6 +139,38 @@ describe('care-mode set-meal picker', () => {
     await opening
     await vi.waitFor(() => expect(card('A1').querySelector<HTMLButtonElement>('.add')!.disabled).toBe(false))
   })
+
+  // how the opening read ended without a shown reply, and the sends it took
+  it.each([
+    ['refused', ['refused']],
+    ['lost at every send', ['lost', 'lost', 'lost', 'lost']],
+  ])(
+    'an opening read %s gives the buttons back: a press reads first, sends nothing when that fails, else acts on its line',
+    async (_, ends) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      // after the opening: a read first that is lost, then one that is answered
+      const answers = [...ends, 'lost']
+      const failed = (how: string | undefined) =>
+        how === 'refused' ? HttpResponse.json({ success: false }) : how === 'lost' ? HttpResponse.error() : undefined
+      await open([item('A1', 1, 0, 'free-A1')], {}, { pass: () => {}, answer: () => failed(answers.shift()) })
+      server.use(reply('post', ADD, () => ((held = [item('A1', 2, 0, 'free-A1')]), { success: true, Result: null })))
+      const add = () => card('A1').querySelector<HTMLButtonElement>('.add')!
+      await clockUntil(() => expect(add().disabled).toBe(false))
+      expect(requestsTo(FILL)).toHaveLength(ends.length)
+
+      add().click()
+      await vi.waitFor(() => expect(requestsTo(FILL)).toHaveLength(ends.length + 1))
+      await vi.waitFor(() => expect(add().disabled).toBe(false))
+      // a lost read first is not sent again, and the press sent nothing
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0])
+      expect(requestsTo(FILL)).toHaveLength(ends.length + 1)
+      expect(requestsTo(ADD)).toHaveLength(0)
+
+      add().click()
+      await vi.waitFor(() => expect(count('A1')).toBe('2'))
+      expect(requestsTo(ADD).map((r) => (r.body as { OrderFoodsBase_Add: CartLine[] }).OrderFoodsBase_Add[0].Rowid)).toEqual(['free-A1'])
+    },
+  )
 
   it.each([
     [{}, 'setMeal'],

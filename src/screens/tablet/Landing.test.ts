@@ -8,6 +8,7 @@ import { getKey, K } from '../../shell/keys'
 import { ZeroGuid, type CartLine } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { toasts } from '../../test/page'
+import { clockUntil } from '../../test/menuKit'
 
 const tableState = (UsageState: number, Orderid = 'O1') => ({ success: true, Result: { tables: { Orderid, UsageState, PriceGrade: 1 } } })
 const mealLine = (Rowid: string, FId = 'S1', Qty = 1): CartLine => ({
@@ -89,11 +90,21 @@ function opening(opts: { cart?: CartLine[] | CartFor; usage?: number; order?: st
   return { handlers, release }
 }
 
-const mounted = screenCleanup({ restoreMocks: true })
+const mounted = screenCleanup({ restoreMocks: true, realTimers: true })
 
-async function openLanding(opts: { keys?: Record<string, string>; cart?: CartLine[] | CartFor; usage?: number; order?: string[] } = {}) {
+async function openLanding(
+  opts: {
+    keys?: Record<string, string>
+    cart?: CartLine[] | CartFor
+    usage?: number
+    order?: string[]
+    /** Replies that stand in for the opening ones. */
+    handlers?: Parameters<typeof server.use>
+  } = {},
+) {
   const answers = opening(opts)
   server.use(...answers.handlers)
+  if (opts.handlers) server.use(...opts.handlers)
   const ctx = await setupApp({
     route: '/homes',
     keys: {
@@ -313,6 +324,35 @@ describe('landing screen: reopening a freed table', () => {
     const { platform, store } = await openLanding({ usage: 0 })
     expect(platform.alerts).toEqual(['Table locked'])
     expect(store.OrderId).toBe('O1')
+  })
+})
+
+describe('landing screen: the cart read', () => {
+  const FILL = '/api/AppOrder/ShoppingCatFill'
+  /** The first cart read is lost; the next ones find an earlier set-meal line. */
+  const lostOnce = () => {
+    let sends = 0
+    return http.get(TEST_BASE + FILL, () => (sends++ === 0 ? HttpResponse.error() : HttpResponse.json(cartReply([mealLine('E1')]))))
+  }
+
+  it('a lost read is sent again after 1 s, and "+" then lists the earlier line it brought', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await openLanding({ handlers: [lostOnce()] })
+    await clockUntil(() => expect(requestsTo(FILL)).toHaveLength(2))
+    await repliedTo(FILL)
+    await settle()
+    await click(plusOf('Dinner for two'))
+    expect(shown('earlier-dialog')).toBe(true)
+    expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(0)
+  })
+
+  it('a landing left before its lost read is sent again reads nothing more', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { wrapper } = await openLanding({ handlers: [lostOnce()] })
+    wrapper.unmount()
+    mounted.unmount = undefined
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requestsTo(FILL)).toHaveLength(1)
   })
 })
 

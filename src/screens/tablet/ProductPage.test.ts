@@ -26,18 +26,23 @@ const products: Product[] = [
 let cart: CartReply = {}
 /** When set, the cart reply waits for this gate. */
 let cartGate: ReturnType<typeof hold> | null = null
+/** How the next cart reads end ("lost", "refused"); answered with `cart` once empty. */
+let cartEnds: string[] = []
 
 const mounted = screenCleanup({ closeBoxes: true })
 afterEach(() => {
   cartGate?.open()
   cartGate = null
+  cartEnds = []
 })
 
 async function open(query: string) {
   server.use(
     http.get(TEST_BASE + '/api/AppOrder/ShoppingCatFill', async () => {
       if (cartGate) await cartGate.pass()
-      return HttpResponse.json({ success: true, Result: cart, Msg: '' })
+      const end = cartEnds.shift()
+      if (end === 'lost') return HttpResponse.error()
+      return HttpResponse.json(end === 'refused' ? { success: false } : { success: true, Result: cart, Msg: '' })
     }),
   )
   const ctx = await setupApp({ route: '/classification', keys: { catch_LanguageId: 'L1' } })
@@ -73,6 +78,22 @@ describe('product page: plain product', () => {
     cartGate.open()
     await vi.waitFor(() => expect(qty()).toBe('3'))
     expect(button('plus')!.disabled).toBe(false)
+  })
+
+  it('a refused opening read gives the buttons back; a press reads first, sends nothing when that fails, else acts on its line', async () => {
+    cart = { ShoppingCartFormat: [plain('A', 1), plain('B', 2)], ItemContrast: [] }
+    cartEnds = ['refused', 'lost']
+    server.use(reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }))
+    await open('id=P1&ItemId=NOT')
+    expect(qty()).toBe('')
+    expect(page().querySelector('.price')?.textContent).toBe('Price:12.8')
+    expect(button('plus')!.disabled).toBe(false)
+    await press(button('plus'))
+    expect(reloads()).toBe(2)
+    expect(requestsTo('/api/AppOrder/OrderFoods_Add')).toHaveLength(0)
+    await press(button('plus'))
+    await vi.waitFor(() => expect(qty()).toBe('3'))
+    expect(bodies('/api/AppOrder/OrderFoods_Add')).toMatchObject([{ OrderFoodsBase_Add: [{ FId: 'P1', Rowid: 'B' }] }])
   })
 
   it('shows the later line; plus posts to that line without a language and without a reload', async () => {

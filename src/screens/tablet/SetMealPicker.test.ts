@@ -9,6 +9,7 @@ import { screenCleanup } from '../../test/cleanup'
 import { pastChangeHold } from '../../test/traffic'
 import { setMealItems } from '../../test/setMealLines'
 import { shown, toasts } from '../../test/page'
+import { clockUntil } from '../../test/menuKit'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -51,7 +52,13 @@ const cartReply = () => ({
   },
 })
 
-async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, products: Product[] = PRODUCTS) {
+/** Mounts the picker on its route; `handlers` stand in for the default replies. */
+async function mountPicker(
+  lines: CartLine[] = [],
+  keys: Record<string, string> = {},
+  products: Product[] = PRODUCTS,
+  handlers: Parameters<typeof server.use> = [],
+) {
   held = lines
   server.use(
     reply('get', FILL, cartReply),
@@ -69,6 +76,7 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, p
     reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: products }),
     reply('get', '/api/AppOrder/ShoppingCartItem', { success: false }),
   )
+  server.use(...handlers)
   const ctx = await setupApp({ route: { name: 'homes' }, keys: { catch_LanguageId: 'zh', ...keys } })
   await ctx.router.push({ name: 'setMeal', query: { id: 'S1', itemId: 'PARENT' } })
   ctx.store.SetProducts(products)
@@ -78,9 +86,14 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, p
   ctx.store.SetDefaultTableName('A01')
   const wrapper = mount(SetMealPicker, { attachTo: document.body, global: { plugins: ctx.plugins } })
   mounted.unmount = () => wrapper.unmount()
+  return { ...ctx, wrapper }
+}
+
+async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, products: Product[] = PRODUCTS) {
+  const opened = await mountPicker(lines, keys, products)
   await vi.waitFor(() => expect(cardIds().length).toBeGreaterThanOrEqual(Math.min(products.length, 4)))
   await flushPromises()
-  return { ...ctx, wrapper }
+  return opened
 }
 
 /** Where the windowing draws the row that holds `el`, from the pane's top. */
@@ -446,5 +459,47 @@ describe('set-meal picker', () => {
     for (const row of document.body.querySelectorAll<HTMLElement>('.pane [data-group]'))
       row.getBoundingClientRect = () => ({ top: -50 }) as DOMRect
     await vi.waitFor(() => expect(document.body.querySelector('.group.active')?.textContent?.trim()).toBe('Hot'))
+  })
+})
+
+describe('set-meal picker: the opening cart read', () => {
+  it.each([
+    ['lost in transport', () => HttpResponse.error()],
+    ['answered with an HTTP error', () => new HttpResponse('busy', { status: 500 })],
+  ])('%s, is sent again after 1 s: the cards show their counts and a plus raises the existing line', async (_, failure) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let sends = 0
+    await mountPicker([item('A1', 1, 0, 'free-A1')], {}, PRODUCTS, [
+      http.get(TEST_BASE + FILL, () => (sends++ === 0 ? failure() : HttpResponse.json(cartReply()))),
+      reply('post', ADD, () => ((held = [item('A1', 2, 8, 'free-A1')]), { success: true, Result: null })),
+    ])
+    await vi.waitFor(() => expect(sends).toBe(1))
+    await flushPromises()
+    expect(cardIds()).toEqual([])
+    await clockUntil(() => expect(count('A1')).toBe('1'))
+    expect(sends).toBe(2)
+    expect(press('A1', 'plus').disabled).toBe(false)
+    press('A1', 'plus').click()
+    await vi.waitFor(() => expect(count('A1')).toBe('2'))
+    expect(requestsTo(ADD).map((r) => (r.body as { OrderFoodsBase_Add: CartLine[] }).OrderFoodsBase_Add[0].Rowid)).toEqual(['free-A1'])
+  })
+
+  it('a picker left while its cart read is out asks nothing more: no groups, no read again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const cart = hold()
+    const { wrapper } = await mountPicker([], {}, PRODUCTS, [
+      http.get(TEST_BASE + FILL, async () => {
+        await cart.pass()
+        return HttpResponse.json(cartReply())
+      }),
+    ])
+    await cart.arrived()
+    wrapper.unmount()
+    mounted.unmount = undefined
+    cart.open()
+    await repliedTo(FILL)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requestsTo(GROUPS)).toHaveLength(0)
+    expect(requestsTo(FILL)).toHaveLength(1)
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { config, mount } from '@vue/test-utils'
 import SimpleSetMealPicker from './SimpleSetMealPicker.vue'
 import { flushPromises, setupApp } from '../../test/mount'
-import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import type { CartLine, LineTag, SetMealItem } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { setMealItems } from '../../test/setMealLines'
@@ -41,7 +41,12 @@ const tag = (Rowid: string, FName: string, Price = 0, Qty = 1): LineTag => ({
 
 let held: CartLine[] = []
 
-async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, handlers: Parameters<typeof server.use> = []) {
+async function open(
+  lines: CartLine[] = [],
+  keys: Record<string, string> = {},
+  handlers: Parameters<typeof server.use> = [],
+  opts: { shown: boolean } = { shown: true },
+) {
   held = lines
   server.use(
     reply('get', FILL, () => ({
@@ -70,8 +75,10 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, h
   ctx.store.SetUserId('U1')
   const wrapper = mount(SimpleSetMealPicker, { attachTo: document.body, global: { plugins: ctx.plugins } })
   mounted.unmount = () => wrapper.unmount()
-  await vi.waitFor(() => expect(cards().length).toBe(3))
-  await flushPromises()
+  if (opts.shown) {
+    await vi.waitFor(() => expect(cards().length).toBe(3))
+    await flushPromises()
+  }
   return { ...ctx, wrapper }
 }
 
@@ -262,5 +269,26 @@ describe('simple set-meal picker', () => {
     await vi.waitFor(() => expect(shown('.product-detail-dialog')).toBe(false))
     platform.backKey.press()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
+  })
+
+  it('a picker left while its cart read is out asks for no items', async () => {
+    const cart = hold()
+    const { wrapper } = await open(
+      [],
+      {},
+      [
+        http.get(TEST_BASE + FILL, async () => {
+          await cart.pass()
+          return HttpResponse.json({ success: true, Result: { ShoppingCartFormat: [], ItemContrast: [] } })
+        }),
+      ],
+      { shown: false },
+    )
+    await cart.arrived()
+    wrapper.unmount()
+    mounted.unmount = undefined
+    cart.open()
+    await repliedTo(FILL)
+    expect(requestsTo(ITEMS)).toHaveLength(0)
   })
 })
