@@ -129,7 +129,11 @@ describe.each(Object.keys(MENUS))('%s: cards and the opening cart read', (name) 
 
   // what the read first of a press answers -> the units sent
   it.each<[string, () => Response, number]>([
-    ['answered: the plus goes onto the line it shows', () => HttpResponse.json({ success: true, Result: { ShoppingCartFormat: held.lines } }), 1],
+    [
+      'answered: the plus goes onto the line it shows',
+      () => HttpResponse.json({ success: true, Result: { ShoppingCartFormat: held.lines } }),
+      1,
+    ],
     ['refused too: nothing is sent', () => HttpResponse.json({ success: false, Msg: 'down' }), 0],
     ['lost too: nothing is sent', () => HttpResponse.error(), 0],
   ])('a refused opening read brings the buttons back, and a press reads first; %s', async (_, first, sent) => {
@@ -163,5 +167,4 @@ describe.each(Object.keys(MENUS))('%s: cards and the opening cart read', (name) 
       expect(count('P1')).toBe('0')
     }
   })
-
 })
