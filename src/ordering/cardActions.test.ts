@@ -5,6 +5,7 @@ import { K, setKey } from '../shell/keys'
 import type { LineTag, RequirementOption } from '../shell/records'
 import * as req from '../shell/requests'
 import { createLineOps } from './lineOps'
+import { flushPromises } from '../test/mount'
 import { CARD_RULES, cardOf, type CardScreen, type ProductCard } from './cards'
 import { addRequirement, loadRequirementOptions, minus, plus, removeTag, saveRemark, type CardDeps, type ToastKind } from './cardActions'
 
@@ -283,6 +284,29 @@ describe('requirement dialog', () => {
     expect(simple.log.reloads).toBe(2)
     // after the remark the card takes the line's tags and remark, not its count
     expect([s.Qty, s.Desc, s.Tag[0].Rowid]).toEqual([1, 'cold', 'T2'])
+  })
+
+  it('a line read shown past a plus out too long leaves the busy card, and reads the line again once the plus settles', async () => {
+    server.use(reply('post', '/api/AppOrder/Requirements_Add', { success: true }))
+    let plusSettled!: () => void
+    const late = new Promise<void>((r) => (plusSettled = r))
+    const base = setup()
+    // the first read is computed before the plus reached the server; the second after it
+    const readLine = vi
+      .fn()
+      .mockResolvedValueOnce({ kind: 'ok', reply: {}, line: { ...serverLine, Qty: 2 }, late })
+      .mockResolvedValueOnce({ kind: 'ok', reply: {}, line: { ...serverLine, Qty: 3 } })
+    const { deps } = setup({ lines: { ...base.deps.lines, readLine } })
+    const card = cardWith('classification', { Rowid: 'L1', Qty: 3, lock: true })
+    const done = addRequirement(card, option, CARD_RULES.classification, deps, () => [card])
+    await vi.waitFor(() => expect(readLine).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect([card.Qty, card.Tag]).toEqual([3, []])
+    card.lock = false
+    plusSettled()
+    await done
+    expect(readLine).toHaveBeenCalledTimes(2)
+    expect([card.Qty, card.Tag[0].Rowid]).toEqual([3, 'T2'])
   })
 
   it('shows the refusals, and nothing for a refused requirement or a transport failure', async () => {
