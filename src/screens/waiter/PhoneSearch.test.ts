@@ -195,7 +195,9 @@ describe('phone search: pages', () => {
     expect(cardNames()).not.toContain('Soup 0')
     io.view(() => true)
     await vi.waitFor(() => expect(cardNames()).toContain('Drink 4'), { timeout: 3000 })
-    // the end in view with everything shown asks for nothing more
+    // the end in view with everything shown asks for nothing more (the last page's own report is
+    // taken in first: on a loaded machine it can come after its cards)
+    await io.idle()
     const reports = io.reports()
     await settle()
     expect(io.reports()).toBe(reports)
