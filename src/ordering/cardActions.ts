@@ -13,7 +13,7 @@ import { useLineDelete } from './deleteLine'
 import { plainUnit, type LineOps } from './lineOps'
 import type { ToastKind } from './lineRules'
 import { useLineOps } from './useLineOps'
-import { pressOnLines, type LinesGate } from './cartRead'
+import { pressOnLines, sameProductIn, type LinesGate } from './cartRead'
 import { applyRefreshedLine, CARD_RULES, requirementOptionsChooser, type CardRules, type CardScreen, type ProductCard } from './cards'
 
 export type { ToastKind } from './lineRules'
@@ -244,7 +244,7 @@ export function useCardActions(screen: CardScreen, reads: LinesGate, reload: () 
     closeToasts: () => ElMessage.closeAll(),
     reload,
     reads,
-    current: (card) => cards().find((c) => c.FId === card.FId),
+    current: sameProductIn(cards),
     newId: () => commons.guid(),
     stacking: stackingOn,
     deleteConfirmed: del.deleteWithConfirmation,

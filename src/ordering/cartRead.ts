@@ -79,7 +79,7 @@ export interface LinesGate {
  * read first, and the press acts on what the screen shows for it once that reply is shown
  * (`current`: a shown reply may have rebuilt the cards); a failed read first sends nothing.
  */
-export function pressOnLines<T extends { lock?: boolean }>(
+export function pressOnLines<T extends { FId: string; lock?: boolean }>(
   reads: LinesGate,
   pressed: T,
   current: (pressed: T) => T | undefined,
@@ -93,13 +93,19 @@ export function pressOnLines<T extends { lock?: boolean }>(
   })
 }
 
+/** The card shown now for a pressed card's product, among `cards()` (for `pressOnLines`). */
+export const sameProductIn =
+  <T extends { FId: string }>(cards: () => readonly T[]) =>
+  (pressed: T): T | undefined =>
+    cards().find((c) => c.FId === pressed.FId)
+
 /** Give a screen's own reload after a change the chance to go first, so it serves as the re-read. */
 const afterOwnReloads = (fn: () => void) => void setTimeout(fn, 0)
 
 /**
  * One screen's reads of one kind of the order. `read()` sends; its promise resolves when the read
- * ends (see ReadEnd) — at its first loss, while it is sent again behind the screen's back. `known`
- * resolves, and `linesKnown` turns true, once a reply was shown: a failed or refused read says
+ * ends (see ReadEnd) — at its first loss, while it is sent again behind the screen's back.
+ * `linesKnown` turns true once a reply was shown: a failed or refused read says
  * nothing of the order's lines. `waiting` holds while they are not known and a read for them is on
  * its way. `heldBack` holds while a read came back unshown (a change crossed it), none has been
  * shown yet and the reader is still reading: what the screen shows then says nothing of the order.
@@ -114,8 +120,6 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
   /** The newest read is still on its way: out, due again, or to be read again. */
   const reading = shallowRef(false)
   const waiting = computed(() => reading.value && !linesKnown.value)
-  let markKnown!: () => void
-  const known = new Promise<void>((r) => (markKnown = r))
   const again = () => void (opts.again ?? read)()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let gone = false
@@ -167,18 +171,19 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
         if (!linesKnown.value) {
           linesKnown.value = true
           heldBack.value = false
-          markKnown()
         }
         if (n === sent) reading.value = false
       } else if (how === 'crossed') {
         if (!linesKnown.value && n === sent) heldBack.value = true
       } else if (how === 'failed' && tries > 0 && n === sent && !gone) {
-        const wait = RETRY_DELAYS_MS[RETRY_DELAYS_MS.length - tries] ?? RETRY_DELAYS_MS[RETRY_DELAYS_MS.length - 1]
-        later(() => {
-          // a newer read cancels this one's retries
-          if (n !== sent || gone) return over(n)
-          attempt(n, tries - 1, first)
-        }, wait)
+        later(
+          () => {
+            // a newer read cancels this one's retries
+            if (n !== sent || gone) return over(n)
+            attempt(n, tries - 1, first)
+          },
+          RETRY_DELAYS_MS[RETRY_DELAYS_MS.length - tries],
+        )
       } else over(n)
       first(how)
     }
@@ -258,7 +263,6 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
 
   return {
     read,
-    known,
     isKnown: () => linesKnown.value,
     linesKnown: linesKnown as Readonly<Ref<boolean>>,
     heldBack: heldBack as Readonly<Ref<boolean>>,
@@ -270,14 +274,12 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
 
 export interface OrderReader extends LinesGate {
   read(): Promise<ReadEnd>
-  /** Resolves once a reply of the order's lines was shown. */
-  readonly known: Promise<void>
   readonly linesKnown: Readonly<Ref<boolean>>
   readonly heldBack: Readonly<Ref<boolean>>
 }
 
 /** The server answered the read with success, whether or not its reply was shown. */
-export const answered = (end: ReadEnd): boolean => end === 'shown' || end === 'stale' || end === 'crossed'
+const answered = (end: ReadEnd): boolean => end === 'shown' || end === 'stale' || end === 'crossed'
 
 const cartResult = (reply: ApiReply<CartReply>): CartReply => (reply.Result && typeof reply.Result === 'object' ? reply.Result : {})
 
@@ -294,8 +296,8 @@ export function latestCartRead(
 ) {
   const reader = cartReader(orderId, (result, turn) => void turn.show(() => apply(result, turn.n)), opts)
   const read = () => reader.read().then(answered)
-  const { known, isKnown, linesKnown, heldBack, waiting, readFirst, live } = reader
-  return Object.assign(read, { known, isKnown, linesKnown, heldBack, waiting, readFirst, live })
+  const { isKnown, linesKnown, heldBack, waiting, readFirst, live } = reader
+  return Object.assign(read, { isKnown, linesKnown, heldBack, waiting, readFirst, live })
 }
 
 /** The order's lines for a screen that shows them later (after another request): it calls `turn.show`. */

@@ -7,7 +7,7 @@ import { useMainStore } from '../shell/store'
 import { resultList, type CartReply, type LineTag, type RequirementOption } from '../shell/records'
 import type { FoodModel } from './productDetail'
 import { useLineDelete } from './deleteLine'
-import { cartReader, type LinesGate } from './cartRead'
+import { cartReader, pressOnLines, type LinesGate } from './cartRead'
 import { replyOutcome, type LineOutcome } from './lineOps'
 import { LINE_RULES, reactTo, runLineOp, type OutcomeRule } from './lineRules'
 import { useLineEffects } from './lineEffects'
@@ -42,7 +42,7 @@ export function useDetailCart(onCart: (result: CartReply) => void, opts: { noLin
     void reader.read()
   }
 
-  return { settled, known: reader.linesKnown, reads: reader as LinesGate, ShoppingCatFill }
+  return { settled, linesKnown: reader.linesKnown, reads: reader as LinesGate, ShoppingCatFill }
 }
 
 interface DetailQuantityOptions {
@@ -70,12 +70,15 @@ export function useDetailQuantity(model: () => FoodModel, reload: () => void, op
   const { deleteWithConfirmation } = useLineDelete(reload)
   const fx = useLineEffects(reload)
 
+  /** The record a reply builds may replace the pressed one: a press that read first acts on it. */
   function press(act: (line: FoodModel) => void): void {
     if (blocked.value) return
-    if (opts.reads.isKnown()) return act(model())
-    void opts.reads.readFirst().then((known) => {
-      if (known && !blocked.value) act(model())
-    })
+    void pressOnLines(
+      opts.reads,
+      model(),
+      () => (blocked.value ? undefined : model()),
+      async (line) => act(line),
+    )
   }
 
   const AddNumber = () => press(addNow)

@@ -15,7 +15,7 @@ import { heldReload, LINE_RULES, runLineOp } from './lineRules'
 import { useLineEffects } from './lineEffects'
 import { useLineOps } from './useLineOps'
 import { callVariant, useWaiterCall } from './useWaiterCall'
-import { cartReader, pressOnLines } from './cartRead'
+import { cartReader, pressOnLines, sameProductIn } from './cartRead'
 import { useRounds } from './useRounds'
 import { useDetailDialog } from './useDetailDialog'
 import { chosenCount, EMPTY_CART, pickerCart, type PickerCart, type SetMealCard } from './setMealPicker'
@@ -132,8 +132,9 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
    */
   function press(pressed: SetMealCard, act: (card: SetMealCard) => Promise<void>): Promise<void> {
     if (isBusy(pressed) || !inOwnOrder()) return Promise.resolve()
-    const current = (card: SetMealCard) => opts.cards().find((c) => c.FId === card.FId)
-    return pressOnLines(reader, pressed, current, (card) => (isBusy(card) || !inOwnOrder() ? Promise.resolve() : act(card)))
+    return pressOnLines(reader, pressed, sameProductIn(opts.cards), (card) =>
+      isBusy(card) || !inOwnOrder() ? Promise.resolve() : act(card),
+    )
   }
 
   /** A unit lost in transport may have arrived: the reload shows what the server holds. */

@@ -15,7 +15,7 @@ import { runLineOp, type OutcomeRule } from '../../ordering/lineRules'
 import { useLineEffects } from '../../ordering/lineEffects'
 import { useLineOps } from '../../ordering/useLineOps'
 import { linesSeen, visitCards } from '../../ordering/menuGroups'
-import { latestCartRead, pressOnLines } from '../../ordering/cartRead'
+import { latestCartRead, pressOnLines, sameProductIn } from '../../ordering/cartRead'
 import type { PhoneMenuRules } from './phoneMenu'
 
 /** The count shown moves at the press and goes back when the change is refused or lost. */
@@ -87,7 +87,7 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
   const { waiting } = ShoppingCatFill
 
   /** The card the screen holds now for the pressed card's product. */
-  const current = (card: ProductCard) => cards().find((c) => c.FId === card.FId)
+  const current = sameProductIn(cards)
 
   /** Fresh cards of a rebuild, keeping what is in flight on the cards built for them before on this visit. */
   const carryCards = visitCards(seen)
