@@ -5,9 +5,12 @@ import { K, setKey } from '../shell/keys'
 import type { LineTag, RequirementOption } from '../shell/records'
 import * as req from '../shell/requests'
 import { createLineOps } from './lineOps'
+import { cartReader } from './cartRead'
+import { createOrderTraffic } from './orderTraffic'
 import { flushPromises } from '../test/mount'
 import { CARD_RULES, cardOf, type CardScreen, type ProductCard } from './cards'
-import { addRequirement, loadRequirementOptions, minus, plus, removeTag, saveRemark, type CardDeps, type ToastKind } from './cardActions'
+import { addRequirement, loadRequirementOptions, minus, plus, removeTag, saveRemark, type CardDeps } from './cardActions'
+import type { ToastKind } from './lineRules'
 
 const ADD = '/api/AppOrder/OrderFoods_Add'
 const CUT = '/api/AppOrder/OrderFoods_Cut'
@@ -24,8 +27,8 @@ function answer(method: 'get' | 'post', path: string, outcome: Outcome, extra: R
 }
 
 /** The screen's reads as the buttons see them: known, or given up with `first` as the read first's answer. */
-function reads(known: boolean, first: () => Promise<boolean> = async () => false, waiting = false) {
-  return { waiting: ref(waiting), isKnown: () => known, readFirst: first, live: () => true }
+function reads(known: boolean, first: () => Promise<boolean> = async () => false) {
+  return { waiting: ref(false), isKnown: () => known, readFirst: first, live: () => true }
 }
 
 function setup(over: Partial<CardDeps> = {}) {
@@ -111,7 +114,6 @@ describe('plus', () => {
 
   it.each([
     ['while the card is busy', { lock: true }, reads(true)],
-    ['while the first cart read is on its way', {}, reads(false, async () => false, true)],
     ['when the read first fails too', {}, reads(false, async () => false)],
   ])('ignores plus and minus %s', async (_, extra, gate) => {
     answer('post', ADD, 'ok')
@@ -127,6 +129,38 @@ describe('plus', () => {
     expect(requestsTo(CUT)).toHaveLength(0)
     expect(log.deleted).toEqual([])
   })
+  it('while the first cart read is on its way, a press sends nothing, not even a second read', async () => {
+    const FILL = '/api/AppOrder/ShoppingCatFill'
+    const gate = hold()
+    server.use(
+      http.get(TEST_BASE + FILL, async () => {
+        await gate.pass()
+        return HttpResponse.json({ success: true, Result: { ShoppingCartFormat: [] } })
+      }),
+    )
+    answer('post', ADD, 'ok')
+    answer('post', CUT, 'ok')
+    const reader = cartReader(
+      () => 'O1',
+      (_, turn) => void turn.show(() => {}),
+      { traffic: createOrderTraffic() },
+    )
+    const read = reader.read()
+    await gate.arrived()
+    expect(reader.waiting.value).toBe(true)
+    const { deps, log } = setup({ reads: reader })
+    const card = cardWith('classification', { Qty: 2, Rowid: 'L1' })
+    await plus(card, CARD_RULES.classification, deps)
+    await minus(card, CARD_RULES.classification, deps)
+    card.Qty = 1
+    await minus(card, CARD_RULES.classification, deps)
+    expect(requestsTo(FILL)).toHaveLength(1)
+    expect([requestsTo(ADD), requestsTo(CUT), log.deleted]).toEqual([[], [], []])
+    gate.open()
+    expect(await read).toBe('shown')
+    expect(reader.waiting.value).toBe(false)
+  })
+
   it('after the reads gave up, a press reads first and acts on the card that read shows, on its line', async () => {
     answer('post', ADD, 'ok')
     answer('post', CUT, 'ok')
@@ -284,6 +318,43 @@ describe('requirement dialog', () => {
     expect(simple.log.reloads).toBe(2)
     // after the remark the card takes the line's tags and remark, not its count
     expect([s.Qty, s.Desc, s.Tag[0].Rowid]).toEqual([1, 'cold', 'T2'])
+  })
+
+  it.each([
+    [
+      'a requirement',
+      '/api/AppOrder/Requirements_Add',
+      (card: ProductCard, deps: CardDeps) => addRequirement(card, option, CARD_RULES.classification, deps, () => [card]),
+    ],
+    [
+      'a remark',
+      '/api/AppOrder/OrderFoods_AddDesc',
+      (card: ProductCard, deps: CardDeps) => saveRemark(card, 'warm', CARD_RULES.classification, deps, () => [card]),
+    ],
+    [
+      'a remark on the simple list',
+      '/api/AppOrder/OrderFoods_AddDesc',
+      (card: ProductCard, deps: CardDeps) => saveRemark(card, 'warm', CARD_RULES.simpleProudct, deps, () => [card]),
+    ],
+  ])('%s saved as the screen goes is sent, and the gone screen reads no line', async (_, path, change) => {
+    const gate = hold()
+    server.use(
+      http.post(TEST_BASE + path, async () => {
+        await gate.pass()
+        return HttpResponse.json({ success: true })
+      }),
+      reply('get', ITEM, { success: true, Result: serverLine }),
+    )
+    let live = true
+    const { deps } = setup({ reads: { ...reads(true), live: () => live } })
+    const card = cardWith('classification', { Rowid: 'L1', Qty: 1 })
+    const done = change(card, deps)
+    await gate.arrived()
+    live = false
+    gate.open()
+    await done
+    expect(requestsTo(path)).toHaveLength(1)
+    expect(requestsTo(ITEM)).toHaveLength(0)
   })
 
   it('a line read shown past a plus out too long leaves the busy card, and reads the line again once the plus settles', async () => {

@@ -234,9 +234,9 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
     seqNo: (line: Pick<CartLine, 'Rowid'>, No: number) => outcomeOf(() => send.seqNo(line, No)),
     placeOrder: () => outcomeOf(() => send.placeOrder()),
     /**
-     * ok carries the line, or null when the reply holds none. A reply that a change of the order
-     * crossed is not handed on: the line is read again once the order's changes have settled,
-     * unless `live` says the screen that asked is gone (then nothing more is sent: lost). A reply
+     * ok carries the line, or null when the reply holds none. Nothing is sent once `live` says the
+     * screen that asked is gone (lost). A reply that a change of the order crossed is not handed
+     * on: the line is read again once the order's changes have settled. A reply
      * crossed only by changes out past the hold is handed on with `late`, which settles when they
      * have: the line is worth reading again then.
      */
@@ -245,6 +245,8 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
       o: { live?: () => boolean } = {},
     ): Promise<LineOutcome<ApiReply<CartLine>> & { line?: CartLine | null; late?: Promise<void> }> => {
       for (;;) {
+        // the change that asked for the read may have been saved as its screen went
+        if (o.live && !o.live()) return { kind: 'lost' }
         const orderId = ctx.orderId()
         const mark = ctx.traffic?.mark(orderId)
         const out = await outcomeOf(() => send.readLine(line))
@@ -252,7 +254,6 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
         const verdict = ctx.traffic && mark ? ctx.traffic.verdict(mark) : null
         if (ctx.traffic && verdict?.kind === 'crossed') {
           await ctx.traffic.quiet(orderId)
-          if (o.live && !o.live()) return { kind: 'lost' }
           continue
         }
         const found = out.reply.Result
