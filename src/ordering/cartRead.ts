@@ -39,8 +39,6 @@ export interface ReadTurn {
   show(show: () => void): boolean
   /** The reply will not be shown (what its showing waited for failed). */
   fail(): void
-  /** The screen is still there: a follow-up request inside the turn is sent only then. */
-  live(): boolean
 }
 
 interface ReaderOptions<R> {
@@ -191,7 +189,6 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
       n,
       orderId,
       isLatest: () => n === sent,
-      live: () => !gone,
       show(show) {
         if (ended) return false
         if (gone) {
@@ -231,8 +228,13 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
       (reply) => {
         if (ended) return
         if (gone) return end('gone')
-        if (!opts.ok(reply)) return end('refused')
-        opts.arrive(reply, turn)
+        try {
+          if (!opts.ok(reply)) return end('refused')
+          opts.arrive(reply, turn)
+        } catch {
+          // left open, the read would hold the buttons for good
+          end('dropped')
+        }
       },
       () => end('failed'),
     )

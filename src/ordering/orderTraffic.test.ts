@@ -391,6 +391,40 @@ describe('a lost read', () => {
     expect(s.reader.live()).toBe(false)
   })
 
+  it.each<[string, (turn: ReadTurn) => void]>([
+    [
+      'arriving',
+      () => {
+        throw new Error('odd reply')
+      },
+    ],
+    [
+      'being shown',
+      (turn) =>
+        void turn.show(() => {
+          throw new Error('odd reply')
+        }),
+    ],
+  ])('a reply that throws while %s ends its read, and the buttons come back', async (_, arrive) => {
+    const reads = wire()
+    const reader = orderReader<unknown>({
+      traffic: createOrderTraffic(),
+      orderId: () => 'O1',
+      send: reads.send,
+      ok: () => true,
+      arrive: (_reply, turn) => arrive(turn),
+    })
+    const read = reader.read()
+    reads.ok(0)
+    expect(await read).toBe('dropped')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect({ known: reader.isKnown(), waiting: reader.waiting.value, sends: reads.count }).toEqual({
+      known: false,
+      waiting: false,
+      sends: 1,
+    })
+  })
+
   it('a reply that arrives after its screen went is not shown', async () => {
     const scope = effectScope()
     const s = scope.run(() => screen(createOrderTraffic()))!
