@@ -333,6 +333,32 @@ describe('phone search: a code entry before the lines are known', () => {
   })
 })
 
+describe('phone search: a kept code entry when the waiter leaves before the lines are known', () => {
+  it.each([
+    { exit: 'the cart button', to: 'PhoneCart', control: () => document.querySelector('button[aria-label="commons.购物车"]') },
+    { exit: 'the category button', to: 'PhoneClass', control: () => buttonNamed('commons.分类') },
+    { exit: 'the set-meal button', to: 'PhoneSetMeal', control: () => buttonNamed('commons.套餐') },
+  ])('through $exit: the waiter is told it was not ordered, and the gone screen sends nothing', async ({ to, control }) => {
+    answers()
+    const office = officeLines([line('a', 'P35', { Qty: 2 })])
+    const first = office.holdRead()
+    const { router, wrapper } = await open({ keys: { cache_CompleteValue: 'No' } })
+    await first.arrived()
+    await type('35+3')
+    await enter()
+    expect(toasts()).toEqual([])
+    await click(control())
+    await landsOn(router, to)
+    // the router view would remove the screen now
+    wrapper.unmount()
+    await vi.waitFor(() => expect(toasts()).toEqual(['commons.增加失败']))
+    first.open()
+    await settle()
+    expect(addsSent()).toEqual([])
+    expect(office.holds()).toEqual([['P35', 2]])
+  })
+})
+
 describe('phone search: a code entry while the lines are lost in transport', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
   afterEach(() => vi.useRealTimers())

@@ -1,5 +1,5 @@
 // The search's code entry ("35+10" and Enter): several units of the one product found, at once.
-import { ref, watch, type Ref } from 'vue'
+import { onScopeDispose, ref, watch, type Ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { useCommons } from '../../shell/commons'
@@ -16,8 +16,8 @@ import { SHOWN_COUNT } from './usePhoneQuantities'
 /**
  * `reads` are the screen's reads of the order's lines. An entry made before one of their replies
  * was shown is kept and sent once one is, so that it goes onto the product's line and not onto a
- * second one; when the reader gives up instead, the entry is dropped with a message. `current`
- * gives the card the screen holds now for a product.
+ * second one; when the reader gives up instead, or the screen goes first, the entry is dropped
+ * with a message. `current` gives the card the screen holds now for a product.
  */
 export function usePhoneCodeEntry(
   FoodsCount: Ref<number>,
@@ -34,20 +34,25 @@ export function usePhoneCodeEntry(
   /** Units of entries kept until the lines are known (the leave guard counts them). */
   const kept = ref(0)
 
-  // The reader stops waiting when a reply was shown or when it gave up.
-  watch(reads.waiting, (waiting) => {
-    if (waiting || waitingEntries.length === 0) return
+  /** The kept entries, handed over once: each is sent, or said to have failed. */
+  function takeKept(send: boolean): void {
     const entries = waitingEntries
     waitingEntries = []
     kept.value = 0
-    if (!reads.live()) return
-    const known = reads.isKnown()
     for (const { card, count } of entries) {
-      const now = known ? current(card) : undefined
+      const now = send ? current(card) : undefined
       if (now) void AddNumberCount(now, count)
       else ElMessage({ type: 'error', message: t('commons.增加失败') })
     }
+  }
+
+  // The reader stops waiting when a reply was shown or when it gave up.
+  watch(reads.waiting, (waiting) => {
+    if (waiting || waitingEntries.length === 0) return
+    takeKept(reads.live() && reads.isKnown())
   })
+  // A gone screen sends nothing, but the waiter must hear that what they typed was not ordered.
+  onScopeDispose(() => takeKept(false))
 
   function send(card: ProductCard, count: number): void {
     if (reads.isKnown()) {
