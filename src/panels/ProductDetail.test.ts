@@ -362,7 +362,7 @@ describe('product-detail dialog: an opening read without a reply', () => {
       return HttpResponse.json(how === 'refused' ? { success: false } : { success: true, Result: cart })
     })
 
-  it('lost once: the dialog stays as before its first reply until the read sent again after 1 s shows the line', async () => {
+  it('lost once: the dialog stays as before its first reply until the read sent again shows the line', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     cart = cartOf([plain('A', 2)])
     await open('P1', { fill: fillWith(['lost']) })
@@ -374,6 +374,27 @@ describe('product-detail dialog: an opening read without a reply', () => {
     expect(requestsTo(FILL)).toHaveLength(2)
     expect(panel().querySelector('.no-stock')).toBeNull()
     expect(button('plus')!.disabled).toBe(false)
+  })
+
+  it('given up: while the read first of a press is out, plus and minus wait; once it is shown the press acts once', async () => {
+    cart = cartOf([plain('B', 2)])
+    server.use(reply('post', '/api/AppOrder/OrderSetMeal_Add', { success: true, Result: null }))
+    const first = hold()
+    let n = 0
+    const fill = http.get(TEST_BASE + FILL, async () => {
+      if (++n === 1) return HttpResponse.json({ success: false })
+      await first.pass()
+      return HttpResponse.json({ success: true, Result: cart })
+    })
+    await open('P1', { fill })
+    expect(button('plus')!.disabled).toBe(false)
+    await press(button('plus'))
+    await first.arrived()
+    expect([button('plus')!.disabled, button('minus')!.disabled]).toEqual([true, true])
+    expect(requestsTo(FILL)).toHaveLength(2)
+    first.open()
+    await vi.waitFor(() => expect(bodies('/api/AppOrder/OrderSetMeal_Add')).toHaveLength(1))
+    expect(bodies('/api/AppOrder/OrderSetMeal_Add')[0]).toMatchObject({ OrderFoodsBase_Add: [{ FId: 'P1', Rowid: 'B' }] })
   })
 
   it('given up: the buttons come back without a quantity; a press reads first, sends nothing when that fails, else acts on its line', async () => {

@@ -335,7 +335,7 @@ describe('landing screen: the cart read', () => {
     return http.get(TEST_BASE + FILL, () => (sends++ === 0 ? HttpResponse.error() : HttpResponse.json(cartReply([mealLine('E1')]))))
   }
 
-  it('a lost read is sent again after 1 s, and "+" then lists the earlier line it brought', async () => {
+  it('a lost read is sent again, and "+" then lists the earlier line it brought', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     await openLanding({ handlers: [lostOnce()] })
     await clockUntil(() => expect(requestsTo(FILL)).toHaveLength(2))

@@ -466,7 +466,7 @@ describe('set-meal picker: the opening cart read', () => {
   it.each([
     ['lost in transport', () => HttpResponse.error()],
     ['answered with an HTTP error', () => new HttpResponse('busy', { status: 500 })],
-  ])('%s, is sent again after 1 s: the cards show their counts and a plus raises the existing line', async (_, failure) => {
+  ])('%s, is sent again: the cards show their counts and a plus raises the existing line', async (_, failure) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     let sends = 0
     await mountPicker([item('A1', 1, 0, 'free-A1')], {}, PRODUCTS, [
