@@ -16,8 +16,6 @@ import { useLineOps } from './useLineOps'
 import { pressOnLines, sameProductIn, type LinesGate } from './cartRead'
 import { applyRefreshedLine, CARD_RULES, requirementOptionsChooser, type CardRules, type CardScreen, type ProductCard } from './cards'
 
-export type { ToastKind } from './lineRules'
-
 export interface CardDeps {
   /** The order-line operations (their bodies and outcomes). */
   lines: LineOps
