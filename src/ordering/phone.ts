@@ -8,6 +8,7 @@ import { useRouter } from 'vue-router'
 import { useOrientation } from '../platform'
 import { useCommons } from '../shell/commons'
 import { getKey, K, keyIs, setKey } from '../shell/keys'
+import { useShown } from '../shell/useShown'
 import type { LineTag, RequirementOption } from '../shell/records'
 import type { RequirementChoice } from './lineOps'
 import { LINE_RULES, runLineOp } from './lineRules'
@@ -235,11 +236,14 @@ export function requirementChoices(options: readonly CountedOption[], ticked: re
 
 /**
  * The count dialog and its add. One parent line per confirmed count: a second press while the
- * add is out is ignored, so a double tap cannot post the set meal twice.
+ * add is out is ignored, so a double tap cannot post the set meal twice. The picker opens only
+ * while the screen of the add is shown: a waiter who has gone on (maybe to another table) stays
+ * there, and the cart's edit opens the new line later.
  */
 export function useSetMealAdd() {
   const commons = useCommons()
   const router = useRouter()
+  const shown = useShown()
   const lines = useLineOps()
   const fx = useLineEffects(() => {})
   const SetMealId = ref('')
@@ -264,7 +268,7 @@ export function useSetMealAdd() {
       const out = await runLineOp(LINE_RULES.phoneSetMeal.addSetMeal, fx, () =>
         lines.addSetMeal(id, rowid, packageCountOf(packageCount.value)),
       )
-      if (out.kind === 'ok') {
+      if (out.kind === 'ok' && shown()) {
         dialogOpen.value = false
         void router.push(packageItemRoute(id, rowid))
       }

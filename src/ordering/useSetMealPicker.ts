@@ -2,12 +2,13 @@
 // reload, one unit in or out per press, the detail dialog, the footer switches, the staff gate, the
 // waiter call, the rounds tag and the opening table check. Each picker adds how it builds and shows
 // cards.
-import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { useCommons } from '../shell/commons'
 import { useMainStore } from '../shell/store'
 import { K, keyIs } from '../shell/keys'
 import { useStaffGate } from '../shell/useStaffGate'
+import { useShown } from '../shell/useShown'
 import { asList, type CartLine } from '../shell/records'
 import { useLineDelete } from './deleteLine'
 import { itemUnit } from './lineOps'
@@ -196,17 +197,18 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
 
   const { OrderPlanNumber, GetOrderNumber } = useRounds()
 
-  let left = false
-  onBeforeUnmount(() => (left = true))
+  const shown = useShown()
 
   /**
    * The opening table check (commons' AutoCheckTable). A table that the back office freed is opened
    * again under a new order, which holds nothing of this set meal: the picker leaves for the landing
-   * screen, as the cart does. So does a check that finds the table running another order.
+   * screen, as the cart does. So does a check that finds the table running another order. A picker
+   * left meanwhile moves nobody: the reopening is done, and the screen the guest went to reads the
+   * running order.
    */
   function AutoCheckTable(): void {
     void commons.AutoCheckTable().then((outcome) => {
-      if (left) return
+      if (!shown()) return
       if (outcome === 'reopened' || (outcome === 'inUse' && !inOwnOrder())) void router.push({ name: 'homes' }).catch(() => {})
     })
   }

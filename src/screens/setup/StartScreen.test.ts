@@ -7,7 +7,7 @@ import { BIG_STORAGE_LIMIT_MS, getKey, useBigStorage } from '../../shell/keys'
 import { fakeBigStorage } from '../../test/bigStorage'
 import { ZeroGuid } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
-import { toasts } from '../../test/page'
+import { routesAsked, toasts } from '../../test/page'
 
 // The kit's dialogs report a close from their leave transition.
 config.global.stubs = { ...config.global.stubs, transition: false }
@@ -429,6 +429,44 @@ describe('start road', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
     expect(requestsTo('/api/AppOrder/CheckTable')).toHaveLength(1)
     expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(1)
+  })
+})
+
+describe('start road left on the way', () => {
+  const CHECK = '/api/AppOrder/CheckTable'
+  const OPEN = '/api/AppOrder/OpenTable'
+  const TO1 = '/api/AppOrder/GetSetmealto1'
+  const continued = { success: true, Result: { FId: 'S01', Rowid: 'R1' } }
+
+  // The staff leave for the table binding while a reply of the road is held.
+  it.each([
+    { name: 'the check of a free table', held: CHECK, usage: 0, sent: [CHECK], moves: [] },
+    { name: 'the check of a table in use', held: CHECK, usage: 1, sent: [CHECK], moves: [] },
+    { name: 'the continuation', held: TO1, usage: 1, sent: [CHECK, TO1], moves: [] },
+    // the table is open: its guests order on it
+    { name: 'the opening', held: OPEN, usage: 0, sent: [CHECK, OPEN], moves: ['homes'] },
+  ])('left while $name is out: what it still sends and where it goes', async ({ held: heldPath, usage, sent, moves }) => {
+    const gate = hold()
+    const answers: Record<string, object> = { [CHECK]: tableState(usage, usage ? 'O-RUN' : ''), [OPEN]: opened, [TO1]: continued }
+    server.use(
+      ...Object.entries(answers).map(([path, body]) =>
+        (path === OPEN ? http.post : http.get)(TEST_BASE + path, async () => {
+          if (path === heldPath) await gate.pass()
+          return HttpResponse.json(body as never)
+        }),
+      ),
+    )
+    const { router, wrapper } = await pad()
+    startButton().click()
+    await gate.arrived()
+    wrapper.unmount()
+    mounted.unmount = undefined
+    const asked = routesAsked(router)
+    gate.open()
+    await repliedTo(heldPath)
+    await settle()
+    expect([CHECK, OPEN, TO1].filter((p) => requestsTo(p).length > 0)).toEqual(sent)
+    expect(asked).toEqual(moves)
   })
 })
 

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { Forgot, Nickname } from './accountForms'
 import { accountDone, isMailAddress } from './mailAddress'
 import { flushPromises, mountScreen } from '../../test/mount'
-import { http, HttpResponse, reply, requestsTo, seen, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, seen, server, TEST_BASE } from '../../test/msw'
 import { K } from '../../shell/keys'
 
 const toast = (kind: 'success' | 'error') => [...document.body.querySelectorAll(`.el-message--${kind}`)].map((m) => m.textContent?.trim())
@@ -167,6 +167,27 @@ describe('nickname form', () => {
     expect(toast('error')).toEqual(['Modification Failed'])
     expect(back).not.toHaveBeenCalled()
     wrapper.unmount()
+  })
+
+  it('saved after it was left: says so and takes no second step back', async () => {
+    const saved = hold()
+    server.use(
+      http.post(`${TEST_BASE}/nickname`, async () => {
+        await saved.pass()
+        return HttpResponse.json({ code: 0 })
+      }),
+    )
+    const { wrapper, router } = await mountScreen(Nickname, { attachTo: document.body })
+    const back = vi.spyOn(router, 'go').mockImplementation(() => {})
+    await wrapper.find('input').setValue('Ann')
+    await save(wrapper).trigger('click')
+    await saved.arrived()
+    wrapper.unmount()
+    saved.open()
+    await repliedTo('/nickname')
+    await flushPromises()
+    expect(toast('success')).toEqual(['Modification Succeeded'])
+    expect(back).not.toHaveBeenCalled()
   })
 
   it('takes the back key while shown and lets go of it when left', async () => {

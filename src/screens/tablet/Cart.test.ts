@@ -6,7 +6,7 @@ import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BA
 import { getKey } from '../../shell/keys'
 import type { CartLine } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
-import { shown, toasts } from '../../test/page'
+import { routesAsked, shown, toasts } from '../../test/page'
 
 // The kit's dialogs report a close from their leave transition.
 config.global.stubs = { ...config.global.stubs, transition: false }
@@ -360,6 +360,39 @@ describe('cart', () => {
     expect(requestsTo(TO1)).toHaveLength(0)
     platform.backKey.press()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('homes'))
+  })
+
+  it.each([
+    ['an unfinished set meal', { success: true, Result: { FId: 'M1', Rowid: 'S9' } }],
+    ['none', { success: false, Result: null }],
+  ])('a cart left before the back key has its answer (%s) moves nobody', async (_name, answer) => {
+    const to1 = hold()
+    server.use(
+      http.get(TEST_BASE + TO1, async () => {
+        await to1.pass()
+        return HttpResponse.json(answer)
+      }),
+    )
+    const { router, platform, wrapper } = await open([line('L1')])
+    platform.backKey.press()
+    await to1.arrived()
+    wrapper.unmount()
+    mounted.unmount = undefined
+    const asked = routesAsked(router)
+    to1.open()
+    await repliedTo(TO1)
+    await flushPromises()
+    expect(asked).toEqual([])
+  })
+
+  it.each([
+    [{}, 'setMeal'],
+    [{ catch_SmpleProudct: '1' }, 'simpleSetMeal'],
+  ])('"commons.继续点餐" opens the set meal in its picker on its parent line (%j: %s)', async (keys, target) => {
+    const { router } = await open([line('L1'), setMeal('S1', [line('I1')])], keys)
+    await press(row('S1'), '.continue')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(target))
+    expect(router.currentRoute.value.query).toEqual({ id: 'M1', itemId: 'S1' })
   })
 
   it('the back key goes through the staff gate with catch_returnhome "1"', async () => {

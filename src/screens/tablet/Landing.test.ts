@@ -7,7 +7,7 @@ import { hold, http, HttpResponse, repliedTo, replied, reply, requestsTo, seen, 
 import { getKey, K } from '../../shell/keys'
 import { ZeroGuid, type CartLine } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
-import { toasts } from '../../test/page'
+import { routesAsked, toasts } from '../../test/page'
 import { clockUntil } from '../../test/menuKit'
 
 const tableState = (UsageState: number, Orderid = 'O1') => ({ success: true, Result: { tables: { Orderid, UsageState, PriceGrade: 1 } } })
@@ -449,6 +449,51 @@ describe('landing screen: set-meal add', () => {
       expect(document.body.querySelector<HTMLInputElement>('.staff-dialog input')!.value).toBe('1001')
     }
   })
+})
+
+describe('landing screen: left before the set meal is added', () => {
+  const ADD = '/api/AppOrder/OrderFoods_Add'
+  const STAFF = '/api/AppOrder/ValidateLogin'
+  /** Holds the path's replies until the test lets them go; everything else answers at once. */
+  function held(path: string, method: 'get' | 'post', body: object) {
+    const gate = hold()
+    const handler = method === 'get' ? http.get : http.post
+    return {
+      gate,
+      handler: handler(TEST_BASE + path, async () => {
+        await gate.pass()
+        return HttpResponse.json(body as never)
+      }),
+    }
+  }
+
+  it.each([
+    ['the add', {}, ADD, 'post', { success: true }, 1],
+    ['the staff check', { catch_ValidateSetmeal: '1' }, STAFF, 'get', { success: true, Result: 'P-STAFF' }, 0],
+  ] as const)(
+    'a guest gone on while %s is out is moved nowhere; the line is posted only if sent before',
+    async (_n, keys, path, method, body, posts) => {
+      const out = held(path, method, body)
+      const { router, wrapper } = await openLanding({ keys, handlers: [out.handler, reply('post', ADD, { success: true })] })
+      await click(plusOf('Dinner for two'))
+      if (path === STAFF) {
+        await typeStaff('1001', '1234')
+        await click(buttonIn('.staff-dialog', 'commons.验证'))
+      }
+      await out.gate.arrived()
+      // the guest goes to the cart: the landing comes off
+      wrapper.unmount()
+      mounted.unmount = undefined
+      const asked = routesAsked(router)
+      out.gate.open()
+      await repliedTo(path)
+      await settle()
+      expect(asked).toEqual([])
+      expect(addBodies()).toHaveLength(posts)
+      // the reply's own message still says the set meal was added
+      expect(toasts().includes('commons.套餐增加成功')).toBe(posts === 1)
+    },
+  )
 })
 
 describe('landing screen: one set-meal post at a time', () => {

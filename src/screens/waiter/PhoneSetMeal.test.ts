@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import PhoneSetMeal from './PhoneSetMeal.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
-import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
 import { screenCleanup } from '../../test/cleanup'
-import { toasts } from '../../test/page'
+import { routesAsked, toasts } from '../../test/page'
 
 const mounted = screenCleanup()
 
@@ -138,6 +138,33 @@ describe('phone set-meal list', () => {
     // every try is a new parent line id
     expect(new Set(rowids).size).toBe(3)
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('PhonePackageItem'))
+  })
+
+  it('a waiter gone on before the add is accepted, to another table even, gets no picker; the line is in its own order', async () => {
+    const ADD = '/api/AppOrder/OrderFoods_Add'
+    const add = hold()
+    server.use(
+      http.post(TEST_BASE + ADD, async () => {
+        await add.pass()
+        return HttpResponse.json({ success: true, Result: { exceed: false } })
+      }),
+    )
+    const { router, store, wrapper } = await open()
+    await click(plus('Lunch'))
+    await click(dialogButton('commons.确定'))
+    await add.arrived()
+    // the waiter goes back (the screen comes off) and opens another table's order
+    wrapper.unmount()
+    mounted.unmount = undefined
+    store.SetInitOrder('O-2')
+    const asked = routesAsked(router)
+    add.open()
+    await repliedTo(ADD)
+    await flushPromises()
+    // no picker over the screen the waiter went to
+    expect(asked).toEqual([])
+    expect(requestsTo(ADD).map((r) => r.body)).toMatchObject([{ OrderId: 'O-1', OrderFoodsBase_Add: [{ FId: 'S2', Qty: 1, saletype: 3 }] }])
+    expect(toasts()).toEqual([])
   })
 
   it('"cancel" sends nothing and the count stays for the next set meal', async () => {
