@@ -42,7 +42,7 @@ test('list menu: the read after a delete, answered after a later add, does not u
   await rolls.getByRole('button', { name: text('添加') }).click()
   await expect(qty(rolls)).toHaveValue('1')
   await expect.poll(() => quantities(stand, SPRING_ROLLS)).toEqual([1])
-  // the add's own reload may still be on its way: the hold is for the read after the minus
+  // whatever the add still has on its way: the hold is for the read after the minus
   await stand.quiet()
 
   // minus deletes the line; the read that follows is answered as the order stands, but only on release

@@ -34,7 +34,8 @@ test('simple mode: a plus before the first cart reply waits, then raises the lin
   const card = cardOf(page, KUNG_PAO)
   await card.getByRole('button', { name: '+' }).click()
   await expect.poll(async () => (await orderOf(stand)).lines.map((l) => [l.FId, l.Qty])).toEqual([[KUNG_PAO, 1]])
-  // the plus's own reload may still be on its way: the hold is for the reloaded page's first read
+  // the back office holds the unit before the page has its answer, and a reload after it may
+  // follow: the hold is for the reloaded page's first read, so it is armed once nothing is out
   await stand.quiet()
   const FILL = '/api/AppOrder/ShoppingCatFill'
   await stand.fault({ path: FILL, kind: 'hold', times: 1 })
@@ -59,6 +60,7 @@ test('simple mode: a plus before the first cart reply waits, then raises the lin
   await expect(page).toHaveURL(/#\/homes$/)
   await page.locator('li[aria-label="双人晚餐"]').getByRole('button', { name: '+' }).click()
   await expect(page).toHaveURL(/#\/simpleSetMeal\?id=S01&itemId=[0-9a-f-]{36}$/)
+  await expect(page.locator('[data-screen="simpleSetMeal"]')).toBeVisible()
   // the picker's opening table check is answered before the table is freed, and the hold below
   // is for the reloaded picker's reopening
   await stand.quiet()
