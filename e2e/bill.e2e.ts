@@ -154,8 +154,9 @@ test('a late checkout-bill print reply leaves the waiter on the screen they open
   expect((await stand.state()).prints.map((p: { kind: string; OrderId: string }) => [p.kind, p.OrderId])).toEqual([
     ['checkout', order.OrderId],
   ])
-  // the reply has been handled: give a navigation it might start the time to land
-  await page.waitForTimeout(300)
+  // the reply has been handled: a navigation it started would have loaded its screen by the time
+  // the page's requests have ended
+  await stand.quiet()
   await expect(page).toHaveURL(/#\/PhoneSearch$/)
   expect(await page.evaluate(() => localStorage.getItem('catch_TableId'))).toBe('T102')
 })

@@ -45,6 +45,8 @@ test('category menu: a plus made while the read after a minus is out keeps its c
   const pork = card(page, '鱼香肉丝')
   await expect(kungpao.locator('.qty')).toHaveValue('2')
   await expect(kungpao.getByRole('button', { name: '-' })).toBeEnabled()
+  // the opening reads have ended: the hold is for the read after the minus
+  await stand.quiet()
 
   let reads = 0
   page.on('requestfinished', (r) => void (r.url().includes(FILL) && reads++))

@@ -42,6 +42,8 @@ test('list menu: the read after a delete, answered after a later add, does not u
   await rolls.getByRole('button', { name: text('添加') }).click()
   await expect(qty(rolls)).toHaveValue('1')
   await expect.poll(() => quantities(stand, SPRING_ROLLS)).toEqual([1])
+  // whatever the add still has on its way: the hold is for the read after the minus
+  await stand.quiet()
 
   // minus deletes the line; the read that follows is answered as the order stands, but only on release
   const seen = replies(page)
@@ -57,6 +59,8 @@ test('list menu: the read after a delete, answered after a later add, does not u
   await expect(qty(soup)).toHaveValue('1')
   await expect.poll(() => quantities(stand, SOUP)).toEqual([1])
 
+  // the replies counted from here are the held read's and what follows it
+  await stand.quiet()
   const mark = seen.mark()
   expect(await stand.release(FILL)).toBe(1)
   await expect.poll(() => seen.since(mark, 'types')).toBeGreaterThanOrEqual(1)

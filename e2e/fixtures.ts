@@ -27,6 +27,13 @@ export interface Stand {
   release(path: string): Promise<number>
   /** Waits until at least n requests of the path are held (their handlers have run). */
   held(path: string, n?: number): Promise<void>
+  /**
+   * Waits until the page's traffic is quiet: nothing in flight (a held reply aside) and nothing
+   * new for `settle` ms. Arm a fault only then, or once the page shows the reply that ends its
+   * work: a change's own reload may still be on its way when the back office already holds the
+   * change, and a `hold` or `times` fault would catch that old read.
+   */
+  quiet(settle?: number): Promise<void>
   callout(TableId: string, FId?: string): Promise<void>
   setTable(TableId: string, UsageState: number): Promise<void>
 }
@@ -101,6 +108,9 @@ export const test = base.extend<{ pageErrors: Error[]; autoReset: void }, { stan
                 message: `${n} held ${path}`,
               })
               .toBeGreaterThanOrEqual(n),
+          quiet: async (settle) => {
+            await call(url, 'GET', `/__stub/quiet${settle === undefined ? '' : `?settle=${settle}`}`)
+          },
           callout: (TableId, FId) => call(url, 'POST', '/__stub/callout', FId ? { TableId, FId } : { TableId }),
           setTable: (TableId, UsageState) => call(url, 'POST', '/__stub/table', { TableId, UsageState }),
         })

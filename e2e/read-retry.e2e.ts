@@ -29,7 +29,8 @@ async function tabletWithTwo(page: Page, stand: Stand) {
     PersonId: WAITER,
     OrderFoodsBase_Add: [{ FId: CUCUMBER, Qty: 2, Rowid: randomUUID(), saletype: 1 }],
   })
-  // the landing screen reads the order too: faults are set only once that read is answered
+  // the landing screen reads the order too: faults are set only once that read is answered and
+  // nothing else of the landing is on its way
   const landingRead = page.waitForResponse((r) => isFill(r.url()))
   await configurePad(
     page,
@@ -39,6 +40,7 @@ async function tabletWithTwo(page: Page, stand: Stand) {
   )
   await expect(screen(page, 'homes')).toBeVisible()
   await landingRead
+  await stand.quiet()
   const openMenu = async () => {
     await screen(page, 'homes')
       .getByRole('button', { name: text('下单') })
@@ -85,6 +87,9 @@ test('cart left while its minus is out: the late answer reads nothing and masks 
   await page.getByRole('button', { name: text('返回|Back') }).click()
   await expect(screen(page, 'classification')).toBeVisible()
   await expect(screen(page, 'cart')).toHaveCount(0)
+  // the menu's opening read has ended (the held minus aside): the hold is for the read after the
+  // minus's answer
+  await stand.quiet()
 
   // the first read after the answer is held, so a mask opened with it would stay
   const reads: string[] = []

@@ -78,8 +78,8 @@ test('a double tap on a slow add posts one unit; care mode and back show the sam
   await expect(first.getByRole('button', { name: '添加' })).toBeDisabled()
   await stand.release(ADD)
   await expect(first.getByRole('textbox')).toHaveValue('1')
-  // a tap kept back until the reply would post now
-  await page.waitForTimeout(300)
+  // a tap kept back until the reply would post now: once the page's requests have ended, none did
+  await stand.quiet()
   expect((await orderOf(stand, 'T101')).lines.filter((l) => l.saletype === 4).map((l) => l.Qty)).toEqual([1])
 
   // care mode, switched on for this device

@@ -34,6 +34,9 @@ test('simple mode: a plus before the first cart reply waits, then raises the lin
   const card = cardOf(page, KUNG_PAO)
   await card.getByRole('button', { name: '+' }).click()
   await expect.poll(async () => (await orderOf(stand)).lines.map((l) => [l.FId, l.Qty])).toEqual([[KUNG_PAO, 1]])
+  // the back office holds the unit before the page has its answer, and a reload after it may
+  // follow: the hold is for the reloaded page's first read, so it is armed once nothing is out
+  await stand.quiet()
   const FILL = '/api/AppOrder/ShoppingCatFill'
   await stand.fault({ path: FILL, kind: 'hold', times: 1 })
   await page.reload()
@@ -57,6 +60,10 @@ test('simple mode: a plus before the first cart reply waits, then raises the lin
   await expect(page).toHaveURL(/#\/homes$/)
   await page.locator('li[aria-label="双人晚餐"]').getByRole('button', { name: '+' }).click()
   await expect(page).toHaveURL(/#\/simpleSetMeal\?id=S01&itemId=[0-9a-f-]{36}$/)
+  await expect(page.locator('[data-screen="simpleSetMeal"]')).toBeVisible()
+  // the picker's opening table check is answered before the table is freed, and the hold below
+  // is for the reloaded picker's reopening
+  await stand.quiet()
   const old = await orderOf(stand)
   await stand.setTable('T101', 0)
   // the picker stays until the table is open again
@@ -72,7 +79,8 @@ test('simple mode: a plus before the first cart reply waits, then raises the lin
   const fresh = await orderOf(stand)
   expect(fresh.OrderId).not.toBe(old.OrderId)
   expect(await page.evaluate(() => localStorage.getItem('catch_orderId'))).toBe(fresh.OrderId)
-  // the reopening was answered: nothing of the old set meal may follow into the new order
-  await page.waitForTimeout(300)
+  // the reopening was answered: once the page's requests have ended, nothing of the old set meal
+  // followed into the new order
+  await stand.quiet()
   expect((await orderOf(stand)).lines).toEqual([])
 })

@@ -129,7 +129,9 @@ test('the language choice: a styled native select; switching drops the product c
   await expect(select.locator('option:not([disabled])')).toHaveText(['中文', 'English', 'Deutsch'])
   await page.screenshot({ path: test.info().outputPath('start-screen.png') })
 
-  // the refresh of the new start is held: whatever copy it finds was left by the old one
+  // the refresh of the new start is held: whatever copy it finds was left by the old one (the
+  // reloaded start's own refresh has ended first)
+  await stand.quiet()
   await stand.fault({ path: '/api/AppOrder/GetProductsAll', kind: 'delay', ms: 30_000 })
   await select.selectOption({ label: 'English' })
   await expect(page.getByRole('button', { name: 'Start ordering' })).toBeVisible()

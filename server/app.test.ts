@@ -321,6 +321,52 @@ describe('held replies', () => {
   })
 })
 
+describe('quiet', () => {
+  const quiet = (query: string) => app.inject({ method: 'GET', url: `/__stub/quiet?${query}` })
+  /** The paths in flight now, as an ask that may not wait names them. */
+  const busyNow = async () => {
+    const r = await quiet('settle=0&limit=0')
+    return r.statusCode === 200 ? [] : r.json().busy
+  }
+  const SLOW = '/api/AppOrder/ShopBase'
+  const FILL = '/api/AppOrder/ShoppingCatFill'
+
+  it('answers a settle time after the last reply went out; a held reply does not count while it is held', async () => {
+    const id = await openA01()
+    await post('/__stub/fault', { path: SLOW, kind: 'delay', ms: 100 })
+    let slowEnded = 0
+    const slow = get(SLOW).then(() => (slowEnded = Date.now()))
+    await vi.waitFor(async () => expect(await busyNow()).toEqual([SLOW]))
+    const calm = await quiet('settle=80')
+    const quietAt = Date.now()
+    await slow
+    expect(calm.json()).toEqual({ success: true })
+    expect(slowEnded).toBeGreaterThan(0)
+    expect(quietAt - slowEnded).toBeGreaterThanOrEqual(70)
+
+    // the held read's handler ran: the page has nothing more on its way until the test releases it
+    await post('/__stub/fault', { path: FILL, kind: 'hold', times: 1 })
+    let answered = false
+    const read = app.inject({ method: 'GET', url: `${FILL}?Orderid=${id}`, headers: JSON_HEADERS }).then((r) => ((answered = true), r))
+    await vi.waitFor(async () => expect((await app.inject({ method: 'GET', url: '/__stub/held' })).json()).toEqual({ [FILL]: 1 }))
+    expect((await quiet('settle=20')).statusCode).toBe(200)
+    expect(answered).toBe(false)
+    expect(await post('/__stub/release', { path: FILL })).toEqual({ success: true, released: 1 })
+    expect((await read).json().success).toBe(true)
+  })
+
+  it('gives up after its limit with HTTP 503, naming what is in flight', async () => {
+    await post('/__stub/fault', { path: SLOW, kind: 'delay', ms: 400 })
+    const slow = get(SLOW)
+    await vi.waitFor(async () => expect(await busyNow()).toEqual([SLOW]))
+    const r = await quiet('settle=0&limit=50')
+    expect(r.statusCode).toBe(503)
+    expect(r.json()).toMatchObject({ success: false, busy: [SLOW] })
+    expect((await slow).success).toBe(true)
+    expect(await busyNow()).toEqual([])
+  })
+})
+
 describe('generated menus', () => {
   it.each([
     // reset body, products, in the first category

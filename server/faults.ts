@@ -14,6 +14,13 @@
 //   POST   /__stub/release  { path }  send the replies of every held request of that path
 //   GET    /__stub/held     { [path]: number of requests held now }
 //   DELETE /__stub/fault    clear all faults and release every held request
+//   GET    /__stub/quiet?settle=150&limit=10000  answers once the page's traffic is quiet: no
+//            request (other than /__stub) between its arrival and the end of its reply, and no
+//            arrival or end for `settle` ms. A held reply is the test's, not the page's: it does not
+//            count while held (its handler has run), and counts again from its release until sent.
+//            A `delay`ed request counts. Not quiet within `limit` ms -> HTTP 503 { busy: [paths] },
+//            so a page that never settles fails its test instead of hanging it. Tests arm a fault
+//            only once quiet, so a `times` or `hold` fault cannot catch a read the page still had out.
 //   POST   /__stub/reset    { bigMenu?, bigOrder? }  state back to the fixtures (flags left out: as
 //            started); faults cleared. bigMenu: true for 10,000 generated products, 20000 for 20,000
 //   GET    /__stub/state    tables, orders with lines, calls, prints, payments, stock
@@ -35,6 +42,11 @@ const KINDS: FaultKind[] = ['refuse', 'KCBZ', 'http500', 'notjson', 'delay', 'ho
 
 /** How long a held reply waits for its release at most. */
 export const HOLD_LIMIT_MS = 30_000
+/** Quiet means nothing moved for this long (ms), unless the ask says otherwise. */
+export const QUIET_SETTLE_MS = 150
+/** How long a quiet ask waits at most by default, and the most it may ask for (ms). */
+export const QUIET_LIMIT_MS = 10_000
+const QUIET_LIMIT_MAX_MS = 60_000
 
 interface Fault {
   path: string
@@ -78,6 +90,39 @@ export function registerFaults(app: FastifyInstance, holder: StateHolder): void 
   // held requests by path: each entry sends its reply when called
   const held = new Map<string, Set<() => void>>()
   const heldPath = new WeakMap<FastifyRequest, string>()
+  // the page's traffic: each request from arrival until its reply is out or its connection gone
+  const traffic = new Map<FastifyRequest, { path: string; held: boolean }>()
+  let lastMove = Date.now()
+  const wakers = new Set<() => void>()
+  const moved = () => {
+    lastMove = Date.now()
+    for (const wake of [...wakers]) wake()
+  }
+  const busy = () => [...traffic.values()].filter((t) => !t.held).map((t) => t.path)
+
+  /** Resolves true once quiet for `settle` ms, false once `limit` ms passed first. */
+  function quiet(settle: number, limit: number): Promise<boolean> {
+    const deadline = Date.now() + limit
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const done = (ok: boolean) => {
+        wakers.delete(check)
+        clearTimeout(timer)
+        resolve(ok)
+      }
+      // runs now, on every move and when the settle or the limit is due
+      function check() {
+        clearTimeout(timer)
+        const now = Date.now()
+        const inFlight = busy().length > 0
+        if (!inFlight && now - lastMove >= settle) return done(true)
+        if (now >= deadline) return done(false)
+        timer = setTimeout(check, Math.min(deadline, inFlight ? deadline : lastMove + settle) - now)
+      }
+      wakers.add(check)
+      check()
+    })
+  }
 
   function release(path?: string): number {
     let n = 0
@@ -109,7 +154,13 @@ export function registerFaults(app: FastifyInstance, holder: StateHolder): void 
   // A held request ran its handler already; its reply waits here.
   app.addHook('onSend', async (req, _reply, payload) => {
     const path = heldPath.get(req)
-    if (path !== undefined) await holdReply(path)
+    if (path === undefined) return payload
+    const entry = traffic.get(req)
+    if (entry) entry.held = true
+    moved()
+    await holdReply(path)
+    if (entry) entry.held = false
+    moved()
     return payload
   })
 
@@ -119,6 +170,12 @@ export function registerFaults(app: FastifyInstance, holder: StateHolder): void 
       if (!isLoopback(req)) return reply.code(403).send({ success: false, Msg: 'loopback only' })
       return
     }
+    traffic.set(req, { path, held: false })
+    moved()
+    reply.raw.once('close', () => {
+      traffic.delete(req)
+      moved()
+    })
     if (req.method === 'OPTIONS') return
     const i = faults.findIndex((f) => f.path === path)
     if (i < 0) return
@@ -169,6 +226,15 @@ export function registerFaults(app: FastifyInstance, holder: StateHolder): void 
     const path = normalisePath(str(body(req).path))
     if (!path.startsWith('/')) return reply.code(400).send({ success: false, Msg: 'path needed' })
     return { success: true, released: release(path) }
+  })
+
+  app.get('/__stub/quiet', async (req, reply) => {
+    const query = req.query as Record<string, string | undefined>
+    const num = (v: string | undefined, fallback: number) => (v !== undefined && Number(v) >= 0 ? Number(v) : fallback)
+    const settle = num(query.settle, QUIET_SETTLE_MS)
+    const limit = Math.min(num(query.limit, QUIET_LIMIT_MS), QUIET_LIMIT_MAX_MS)
+    if (await quiet(settle, limit)) return { success: true }
+    return reply.code(503).send({ success: false, Msg: `not quiet within ${limit} ms`, busy: busy() })
   })
 
   app.get('/__stub/held', async () => Object.fromEntries([...held].map(([p, w]) => [p, w.size])))

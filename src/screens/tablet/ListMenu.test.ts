@@ -31,6 +31,7 @@ import {
 import { K } from '../../shell/keys'
 import { screenCleanup } from '../../test/cleanup'
 import { pastChangeHold } from '../../test/traffic'
+import { RETRY_DELAYS_MS } from '../../ordering/cartRead'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -41,7 +42,7 @@ const PRODUCTS = [
   product('P4', 'C2'),
 ]
 
-const mounted = screenCleanup({ restoreMocks: true })
+const mounted = screenCleanup({ restoreMocks: true, realTimers: true })
 
 async function open(opts: { lines?: Parameters<typeof openMenu>[1]['lines']; keys?: Record<string, string>; orderId?: string } = {}) {
   const ctx = await openMenu(ListMenu, { route: 'MenuProduct', products: PRODUCTS, ...opts })
@@ -92,22 +93,36 @@ describe('list menu', () => {
 
   it('a first cart read lost in transport is sent again after a second, and the groups are built from it', async () => {
     let reads = 0
+    const first = hold()
     const ctx = await openMenu(ListMenu, {
       route: 'MenuProduct',
       products: PRODUCTS,
       lines: [line('P1', 2, { Rowid: 'a' })],
       handlers: [
-        http.get(TEST_BASE + FILL, () =>
-          ++reads === 1
-            ? new HttpResponse('down', { status: 500 })
-            : HttpResponse.json({ success: true, Result: { ShoppingCartFormat: held.lines } }),
-        ),
+        http.get(TEST_BASE + FILL, async () => {
+          if (++reads > 1) return HttpResponse.json({ success: true, Result: { ShoppingCartFormat: held.lines } })
+          await first.pass()
+          return new HttpResponse('down', { status: 500 })
+        }),
       ],
     })
     mounted.unmount = () => ctx.wrapper.unmount()
-    await repliedTo(FILL)
-    expect($$('.group-title')).toHaveLength(0)
-    await vi.waitFor(() => expect($$('.group-title')).toHaveLength(3), { timeout: 3000 })
+    await first.arrived()
+    // The resend waits on the fake clock, which stands still until the test moves it (vi.waitFor
+    // would move it). The loss sets the resend's timer: see it set, then move the clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const fakeSetTimeout = globalThis.setTimeout
+    const delays: (number | undefined)[] = []
+    globalThis.setTimeout = ((fn: () => void, ms?: number) => (delays.push(ms), fakeSetTimeout(fn, ms))) as typeof setTimeout
+    first.open()
+    for (let turn = 0; turn < 1000 && !delays.includes(RETRY_DELAYS_MS[0]); turn++) await flushPromises()
+    expect(delays).toContain(RETRY_DELAYS_MS[0])
+    globalThis.setTimeout = fakeSetTimeout
+    await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0] - 1)
+    expect([reads, $$('.group-title').length]).toEqual([1, 0])
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await until(() => expect($$('.group-title')).toHaveLength(3))
     expect(reads).toBe(2)
     expect(count('P1')).toBe('2')
     expect(requestsTo('/api/AppOrder/FoodTypes')).toHaveLength(1)
