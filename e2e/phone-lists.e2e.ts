@@ -106,6 +106,8 @@ for (const size of [
     for (const [text, first, second] of lists) {
       await toEnd()
       await expect(cardOf(page, first.FId)).toHaveCount(0)
+      // the waiter pauses before typing: the rows' own scrolling state has worn off by then
+      await page.waitForTimeout(500)
       await field.fill(text)
       await expect(cardOf(page, first.FId)).toBeInViewport()
       expect(await list.evaluate((el) => el.scrollTop)).toBe(0)

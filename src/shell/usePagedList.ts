@@ -17,6 +17,17 @@ export interface PagedList<T> {
 }
 
 /**
+ * Puts the box back at its top and tells its scroll listeners at once: the browser's own scroll
+ * event comes a frame later, and rows windowed on the box (`WindowedRows`) that are measured before
+ * it would still take the old position and scroll the box back down to it.
+ */
+function scrollToTop(box: HTMLElement): void {
+  if (box.scrollTop === 0) return
+  box.scrollTop = 0
+  box.dispatchEvent(new Event('scroll'))
+}
+
+/**
  * `root` is the scroll box, `end` the element after the shown items, `margin` how near the box's
  * bottom the end counts as reached.
  */
@@ -41,7 +52,7 @@ export function usePagedList<T>(size: number, root: Ref<HTMLElement | null>, end
     pageIndex.value = 0
     shown.value = []
     // Left scrolled down, the new list would sit at its end and take every page at once.
-    if (root.value) root.value.scrollTop = 0
+    if (root.value) scrollToTop(root.value)
     next()
   }
 
