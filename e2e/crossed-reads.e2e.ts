@@ -1,9 +1,8 @@
 // A read of the order that the back office answers late, after a later change was accepted: the
 // tablet must not show it, or the change disappears from the card and the next press orders twice.
-import { test, expect, configurePad, type Stand } from './fixtures'
+import { test, expect, configurePad, type Stand, text } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
-const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
 const FILL = '/api/AppOrder/ShoppingCatFill'
 const SPRING_ROLLS = 'Fc0405'
 const SOUP = 'Fc0501'

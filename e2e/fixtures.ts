@@ -44,6 +44,21 @@ export type StandState = Record<string, any>
 
 export const STAFF = { code: '1001', password: '1234' }
 
+/** A text as the page shows it: the default language's text or, before the map arrives, its key. */
+export const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+
+/** An order line in the stand-in's snapshot, as far as the tests read it. */
+export interface OfficeLine {
+  Rowid: string
+  FId: string
+  saletype: number
+  Qty: number
+  Parent_Rowid: string
+  PlanOrder: boolean
+  Desc: string
+  Tag: { FId: string; Qty: number }[]
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer()

@@ -1,17 +1,7 @@
-import { test, expect, openA01, openPhoneAtA01, productsOfA01, type Stand } from './fixtures'
+import { test, expect, openA01, openPhoneAtA01, productsOfA01, type Stand, text, type OfficeLine as Line } from './fixtures'
 
 // A screen left before its reply came sends nothing and moves nobody: the waiter stays where they
 // went, and what the reply confirmed stays in the order.
-
-const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-
-interface Line {
-  Rowid: string
-  FId: string
-  saletype: number
-  Qty: number
-  Parent_Rowid: string
-}
 
 async function linesOf(stand: Stand, OrderId: string): Promise<Line[]> {
   return (await stand.state()).orders.find((o: { OrderId: string }) => o.OrderId === OrderId).lines

@@ -1,17 +1,5 @@
-import { test, expect, configurePad, STAFF, type Stand } from './fixtures'
+import { test, expect, configurePad, STAFF, type Stand, text, type OfficeLine as Line } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-
-// Texts show as the default language's text or, before the map arrives, as their keys.
-const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-
-interface Line {
-  Rowid: string
-  FId: string
-  saletype: number
-  Qty: number
-  Desc: string
-  Tag: { FId: string }[]
-}
 
 async function linesOf(stand: Stand, TableId = 'T101'): Promise<Line[]> {
   const orders = (await stand.state()).orders.filter((o: { TableId: string; closed: boolean }) => o.TableId === TableId && !o.closed)

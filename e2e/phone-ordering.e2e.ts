@@ -1,18 +1,7 @@
-import { test, expect, openA01, openPhoneAtA01, productsOfA01, type Stand } from './fixtures'
+import { test, expect, openA01, openPhoneAtA01, productsOfA01, type Stand, text, type OfficeLine as Line } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // A waiter's phone orders for table A01 by category, by code and from the cart, then places it.
-
-const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-
-interface Line {
-  Rowid: string
-  FId: string
-  saletype: number
-  Qty: number
-  PlanOrder: boolean
-  Tag: { FId: string; Qty: number }[]
-}
 
 /** The table opened as the phone's table screen would leave it, and the product list cached. */
 async function phoneAtA01(page: Page, stand: Stand, hash: string) {

@@ -1,18 +1,6 @@
-import { test, expect, openDevice, STAFF, type Stand } from './fixtures'
+import { test, expect, openDevice, STAFF, type Stand, text, type OfficeLine as Line } from './fixtures'
 import type { Page } from '@playwright/test'
 
-// Texts show as the default language's text or, before the map arrives, as their keys.
-const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-
-interface Line {
-  Rowid: string
-  FId: string
-  saletype: number
-  Qty: number
-  Parent_Rowid: string
-  Tag: { FId: string }[]
-  Desc: string
-}
 interface Order {
   OrderId: string
   TableId: string

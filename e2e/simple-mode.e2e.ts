@@ -1,15 +1,5 @@
-import { test, expect, configurePad, type Stand } from './fixtures'
+import { test, expect, configurePad, type Stand, text, type OfficeLine as Line } from './fixtures'
 import type { Page } from '@playwright/test'
-
-// Texts show as the default language's text or, before the map arrives, as their keys.
-const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-
-interface Line {
-  Rowid: string
-  FId: string
-  saletype: number
-  Qty: number
-}
 
 async function orderOf(stand: Stand, TableId = 'T101'): Promise<{ OrderId: string; lines: Line[] }> {
   const orders = (await stand.state()).orders.filter((o: { TableId: string; closed: boolean }) => o.TableId === TableId && !o.closed)

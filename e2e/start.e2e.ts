@@ -1,8 +1,5 @@
-import { test, expect, configurePad, openFreshDevice, productsCopyLength, STAFF, type Stand } from './fixtures'
+import { test, expect, configurePad, openFreshDevice, productsCopyLength, STAFF, type Stand, text } from './fixtures'
 import type { Page } from '@playwright/test'
-
-// Texts show as the default language's text or, before the map arrives, as their keys.
-const text = (chinese: string) => new RegExp(chinese.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
 
 const startButton = (page: Page) => page.getByRole('button', { name: text('开始点餐') })
 const tableOf = async (stand: Stand, TableId: string) =>
