@@ -4,6 +4,7 @@
 import { computed, getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue'
 import { isSuccess, type ApiReply, type CartReply } from '../shell/records'
 import * as req from '../shell/requests'
+import { useShown } from '../shell/useShown'
 import type { OrderTraffic } from './orderTraffic'
 import { useOrderTraffic } from './useLineOps'
 
@@ -120,10 +121,9 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
   const waiting = computed(() => reading.value && !linesKnown.value)
   const again = () => void (opts.again ?? read)()
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let gone = false
+  const live = useShown()
   if (getCurrentScope())
     onScopeDispose(() => {
-      gone = true
       for (const id of timers) clearTimeout(id)
       timers.clear()
       reading.value = false
@@ -149,7 +149,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
   function rereadAfter(n: number, wait: Promise<void>): void {
     void wait.then(() =>
       afterOwnReloads(() => {
-        if (sent !== n || gone) return over(n)
+        if (sent !== n || !live()) return over(n)
         again()
         // a screen's read again that sent nothing leaves nothing on its way
         if (sent === n) over(n)
@@ -173,11 +173,11 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
         if (n === sent) reading.value = false
       } else if (how === 'crossed') {
         if (!linesKnown.value && n === sent) heldBack.value = true
-      } else if (how === 'failed' && tries > 0 && n === sent && !gone) {
+      } else if (how === 'failed' && tries > 0 && n === sent && live()) {
         later(
           () => {
             // a newer read cancels this one's retries
-            if (n !== sent || gone) return over(n)
+            if (n !== sent || !live()) return over(n)
             attempt(n, tries - 1, first)
           },
           RETRY_DELAYS_MS[RETRY_DELAYS_MS.length - tries],
@@ -191,7 +191,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
       isLatest: () => n === sent,
       show(show) {
         if (ended) return false
-        if (gone) {
+        if (!live()) {
           end('gone')
           return false
         }
@@ -227,7 +227,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
     out.then(
       (reply) => {
         if (ended) return
-        if (gone) return end('gone')
+        if (!live()) return end('gone')
         try {
           if (!opts.ok(reply)) return end('refused')
           opts.arrive(reply, turn)
@@ -241,7 +241,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
   }
 
   function send(tries: number): Promise<ReadEnd> {
-    if (gone) return Promise.resolve('gone')
+    if (!live()) return Promise.resolve('gone')
     const n = ++sent
     reading.value = true
     return new Promise<ReadEnd>((resolve) => {
@@ -258,7 +258,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
 
   async function readFirst(): Promise<boolean> {
     if (linesKnown.value) return true
-    if (reading.value || gone) return false
+    if (reading.value || !live()) return false
     await send(0)
     return linesKnown.value
   }
@@ -270,7 +270,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
     heldBack: heldBack as Readonly<Ref<boolean>>,
     waiting,
     readFirst,
-    live: () => !gone,
+    live,
   }
 }
 
