@@ -321,6 +321,68 @@ describe('staff login window', () => {
   })
 })
 
+describe('a staff answer that lands after its window', () => {
+  // The start screen's two windows: the check answers an id, the login a person.
+  const windows = {
+    login: { path: '/api/AppOrder/ValidateLogin', pass: { success: true, Result: 'P7' }, refusal: { success: true, Result: ZeroGuid } },
+    address: {
+      path: '/api/AppOrder/Login',
+      pass: { success: true, Result: { PersonId: 'P9', PersonName: 'Mia' } },
+      refusal: { success: false, Msg: 'no' },
+    },
+  } as const
+
+  it.each([
+    ['login', 'pass', 'closed'],
+    ['login', 'pass', 'left'],
+    ['login', 'refusal', 'closed'],
+    ['address', 'pass', 'closed'],
+    ['address', 'pass', 'left'],
+    ['address', 'refusal', 'closed'],
+  ] as const)('%s window, %s, window %s: no user, no settings, nothing shown', async (form, answer, how) => {
+    const w = windows[form]
+    const held = hold()
+    server.use(
+      http.get(TEST_BASE + w.path, async () => {
+        await held.pass()
+        return HttpResponse.json(w[answer])
+      }),
+    )
+    const { router, store } = await pad()
+    const asked = routesAsked(router)
+    q<HTMLButtonElement>('[aria-label="commons.登录"]')!.click()
+    await vi.waitFor(() => expect(shown('.staff-login')).toBe(true))
+    let scope = '.staff-login'
+    if (form === 'address') {
+      press(scope, 'commons.配置Ip')
+      await addressWindowShown()
+      scope = '.server-address'
+      type(scope, 'Ip', '127.0.0.1')
+      type(scope, 'prot', '9')
+    }
+    type(scope, 'username', '1001')
+    type(scope, 'password', '1234')
+    press(scope, form === 'login' ? 'commons.确定' : 'commons.验证并保存')
+    await held.arrived()
+    if (how === 'closed') press(scope, 'commons.取消')
+    else mounted.unmount?.()
+    await settle()
+    held.open()
+    await repliedTo(w.path)
+    await settle()
+    expect(asked).toEqual([])
+    expect([getKey('Catch_UserId'), getKey('Catch_UserName'), store.UserId, getKey('catch_Port'), getKey('catch_ipAdress')]).toEqual([
+      'P1',
+      null,
+      '',
+      null,
+      null,
+    ])
+    expect(requestsTo('/api/AppOrder/GetSysLanguageItem')).toHaveLength(0)
+    expect(toasts()).toEqual([])
+  })
+})
+
 describe('start road', () => {
   it('a free fixed table opens for one person, keeps the order and goes to the landing screen', async () => {
     server.use(reply('get', '/api/AppOrder/CheckTable', tableState(0, '')), reply('post', '/api/AppOrder/OpenTable', opened))

@@ -7,7 +7,7 @@ import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BA
 import { getKey } from '../../shell/keys'
 import type { TableArea } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
-import { toasts } from '../../test/page'
+import { routesAsked, toasts } from '../../test/page'
 
 const mounted = screenCleanup({ realTimers: true })
 
@@ -476,5 +476,38 @@ describe('phone table screen: staff', () => {
     expect(JSON.parse(getKey('catch_ipAdress')!)).toEqual([{ value: '127' }, { value: '0' }, { value: '0' }])
     expect(getKey('Catch_UserId')).toBe('S-7')
     await routeIs(router, 'configs')
+  })
+
+  // Closed by its cancel or the back key, or the screen left, while the login was out.
+  it.each([
+    ['login', 'cancel'],
+    ['login', 'back key'],
+    ['address', 'cancel'],
+    ['login', 'left'],
+  ] as const)('a pass for the %s window after %s makes nobody the user and opens nothing', async (form, how) => {
+    const login = hold()
+    server.use(http.get('*/api/AppOrder/Login', async () => (await login.pass(), HttpResponse.json(loginOk))))
+    const { router, store, platform, setupPass } = await openWith()
+    const asked = routesAsked(router)
+    await openIpWindow()
+    const scope = form === 'login' ? '.phone-login' : '.phone-server'
+    await typeInto(`${scope} input[placeholder="username"]`, '1001')
+    await typeInto(`${scope} input[placeholder="password"]`, 'pw')
+    await typeInto('.phone-server input[placeholder="请输入Ip"]', '127.0.0.1')
+    await typeInto('.phone-server input[placeholder="端口"]', '9')
+    const win = document.body.querySelector(scope)!
+    await press(button(form === 'login' ? 'commons.确定' : '验证并保存', win))
+    await login.arrived()
+    if (how === 'cancel') await press(button(form === 'login' ? 'commons.取消' : '取 消', win))
+    else if (how === 'back key') platform.backKey.press()
+    else mounted.unmount?.()
+    await flushPromises()
+    login.open()
+    // the address window's login goes to the typed address, which ends in "/"
+    await repliedTo(form === 'address' ? '//api/AppOrder/Login' : '/api/AppOrder/Login')
+    await flushPromises()
+    expect(asked).toEqual([])
+    expect(setupPass.granted).toBe(false)
+    expect([getKey('Catch_UserId'), getKey('Catch_UserName'), store.UserId, getKey('catch_Port')]).toEqual([null, 'Lin', 'P1', null])
   })
 })
