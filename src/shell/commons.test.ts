@@ -174,36 +174,63 @@ describe('GetProductsAll and GetTables', () => {
       expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('storage failed'))).toHaveLength(1)
     })
 
-    it('of two crossing replies the later one wins, in the store and in the copy', async () => {
+    /** Each request's reply waits for its own gate; reply n lists the product `reply<n>`. */
+    function heldLists(body: (i: number) => unknown = (i) => ({ success: true, Result: [{ FId: `reply${i + 1}` }] })) {
       const gates = [hold(), hold()]
       let n = 0
       server.use(
         http.get(PRODUCTS, async () => {
           const i = n++
           await gates[i].pass()
-          return HttpResponse.json({ success: true, Result: [{ FId: `reply${i + 1}` }] })
+          return HttpResponse.json(body(i) as never)
         }),
       )
-      // the first write to start ends only after the second reply is in
+      return gates
+    }
+
+    it.each([
+      ['newest first', [1, 0], ['set ProductsJson']],
+      ['in order', [0, 1], ['set ProductsJson', 'set ProductsJson']],
+    ])('of two crossing lists the newest request wins, in the store and in the copy (%s)', async (_name, order, writes) => {
+      const gates = heldLists()
       const big = fakeBigStorage()
-      let endFirstWrite!: () => void
-      const firstWrite = new Promise<void>((r) => (endFirstWrite = r))
-      let writes = 0
-      big.before = (step) => (step === 'set' && writes++ === 0 ? firstWrite : undefined)
       useBigStorage(big)
-      const { commons, store } = await setupApp()
+      const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1' } })
       commons.GetProductsAll()
       commons.GetProductsAll()
       await gates[1].arrived()
       await gates[0].arrived()
-      gates[1].open()
-      await repliedTo('/api/AppOrder/GetProductsAll', 1)
+      for (const [k, i] of order.entries()) {
+        gates[i].open()
+        await repliedTo('/api/AppOrder/GetProductsAll', k + 1)
+        await vi.waitFor(() => expect(big.log).toHaveLength(k === 0 ? 1 : writes.length))
+      }
+      expect(big.log).toEqual(writes)
+      expect(store.Products).toEqual([{ FId: 'reply2' }])
+      expect(big.texts.get(K.ProductsJson)).toBe('[{"FId":"reply2"}]')
+    })
+
+    it.each([
+      ['table', K.TableId, 'T2'],
+      ['language', K.LanguageId, 'en'],
+      ['server', K.baseIp, 'http://127.0.0.1:10'],
+    ])('a list that lands after the device moved to another %s is not kept, nor is its refusal told', async (_name, key, value) => {
+      const gates = heldLists((i) => (i === 0 ? { success: false, Msg: 'old' } : { success: true, Result: [{ FId: 'old' }] }))
+      const big = fakeBigStorage({ [K.ProductsJson]: stale })
+      useBigStorage(big)
+      const { commons, store, platform } = await setupApp({ keys: { [K.TableId]: 'T1', [K.LanguageId]: 'zh' } })
+      store.SetProducts([{ FId: 'stale' } as never])
+      commons.GetProductsAll()
+      commons.GetProductsAll()
+      await gates[1].arrived()
+      setKey(key, value)
       gates[0].open()
+      gates[1].open()
       await repliedTo('/api/AppOrder/GetProductsAll', 2)
-      endFirstWrite()
-      await vi.waitFor(() => expect(big.log).toEqual(['set ProductsJson', 'set ProductsJson']))
-      expect(store.Products).toEqual([{ FId: 'reply1' }])
-      expect(big.texts.get(K.ProductsJson)).toBe('[{"FId":"reply1"}]')
+      await flushPromises()
+      expect(platform.alerts).toEqual([])
+      expect(store.Products).toEqual([{ FId: 'stale' }])
+      expect([big.texts.get(K.ProductsJson), big.log]).toEqual([stale, []])
     })
   })
 

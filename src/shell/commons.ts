@@ -9,6 +9,7 @@ import { getKey, K, isFixedTable, isPad, setBigJsonKey, setKey } from './keys'
 import type { MainStore } from './store'
 import type { ReplyWrapper } from './api'
 import { guid } from './guid'
+import { newestReply } from './newestReply'
 import {
   asList,
   isSuccess,
@@ -67,8 +68,18 @@ interface CommonsDeps {
   lines: CommonsLineRequests
 }
 
+/** What a product list is asked for: the server, the table and the language the device is on. */
+function productsAskedFor(): string {
+  return JSON.stringify([getKey(K.baseIp), getKey(K.TableId), getKey(K.LanguageId)])
+}
+
 export function createCommons({ store, router, platform, lines }: CommonsDeps) {
   const order = () => store.OrderId
+  // Product lists cross: the start screen's, the table choice's, the phone's before and after an
+  // opening, the old server's after an address login. `take`, not `isLatest`: of the lists for
+  // what the device is on, an older one is still right until a newer lands, and kept if the newer
+  // is lost.
+  const productReplies = newestReply()
 
   const commons = {
     LanguageMap(key: string): string {
@@ -90,9 +101,14 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
         .catch(logOnly)
     },
     GetProductsAll(): void {
+      const askedFor = productsAskedFor()
+      const n = productReplies.send()
       req
         .GetProductsAll({ tableId: getKey(K.TableId), langId: getKey(K.LanguageId) })
         .then((reply) => {
+          // Another server, table or language by now, or older than a list already kept: nobody
+          // waits for it, so it is neither kept nor shown, not even as a refusal.
+          if (productsAskedFor() !== askedFor || !productReplies.take(n)) return
           if (isSuccess(reply)) {
             const list = asList<Product>(reply.Result)
             // The store takes the list whatever happens to its copy.
