@@ -147,7 +147,7 @@ export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): Browser
     const dir = await folder(true)
     if (folderRun !== itsRun) return false
     const handle = await dir.getFileHandle(name, { create: true })
-    // Once the file is open for writing, removing the folder fails, so no new run starts on it.
+    // Only the write itself is left uncovered, and a file open for writing holds off its removal.
     if (folderRun !== itsRun) return false
     const writable = await handle.createWritable()
     await writable.write(blob)
