@@ -82,7 +82,9 @@ describe('reopen of a freed table', () => {
       return gate
     }
     const rebind = (store: ReturnType<typeof setup>['store']) =>
-      tableKeeper(store).choose().write({ table: { TableId: 'T9', TableName: 'Nine' }, orderId: 'T9-RUN' })
+      tableKeeper(store)
+        .choose()
+        .write({ table: { TableId: 'T9', TableName: 'Nine' }, orderId: 'T9-RUN' })
 
     it.each([CHECK, OPEN])('a rebinding while %s is out: nothing is written, nobody moves', async (path) => {
       const gate = held(path)

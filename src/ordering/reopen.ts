@@ -15,9 +15,7 @@ import { usePlatform, type Platform } from '../platform'
 
 type ReopenVariant = 'landing' | 'cart'
 
-type ReopenOutcome =
-  | { reopened: true; orderId: string }
-  | { reopened: false; reason: 'not-free' | 'refused' | 'failed' | 'late' }
+type ReopenOutcome = { reopened: true; orderId: string } | { reopened: false; reason: 'not-free' | 'refused' | 'failed' | 'late' }
 
 export interface ReopenDeps {
   keeper: Pick<TableKeeper, 'watch' | 'table'>

@@ -307,7 +307,12 @@ describe('checkout', () => {
     { name: 'left for the tables', toB2: false, order: 'NotOrder' },
   ])('a payment accepted after the waiter $name: no box, no move; no order closed but this one', async ({ toB2, order }) => {
     const paid = hold()
-    server.use(http.post(TEST_BASE + '/api/AppOrder/OrderPaySave', async () => (await paid.pass(), HttpResponse.json({ success: true, Result: null, Msg: '' }))))
+    server.use(
+      http.post(
+        TEST_BASE + '/api/AppOrder/OrderPaySave',
+        async () => (await paid.pass(), HttpResponse.json({ success: true, Result: null, Msg: '' })),
+      ),
+    )
     const { store, router, wrapper } = await open()
     await openPayment()
     await press(buttonIn('.payment-drawer', 'commons.现金'))
@@ -315,7 +320,10 @@ describe('checkout', () => {
     await paid.arrived()
     wrapper.unmount()
     mounted.unmount = undefined
-    if (toB2) tableKeeper(store).choose().write({ table: { TableId: 'B2', TableName: 'B2' }, orderId: 'O-B2' })
+    if (toB2)
+      tableKeeper(store)
+        .choose()
+        .write({ table: { TableId: 'B2', TableName: 'B2' }, orderId: 'O-B2' })
     const asked = routesAsked(router)
     paid.open()
     await repliedTo('/api/AppOrder/OrderPaySave')

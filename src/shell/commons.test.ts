@@ -98,7 +98,10 @@ describe('table checks answered late', () => {
   const pad = { [K.Terminal]: 'pad', [K.TableId]: 'A1', [K.TableName]: 'A1', [K.orderId]: 'O-A1', [K.LanguageId]: 'L1' }
   type Ctx = Awaited<ReturnType<typeof setupApp>>
   // What happened while the reply was out.
-  const rebound = ({ store }: Ctx) => tableKeeper(store).choose().write({ table: { TableId: 'B2', TableName: 'B2' } })
+  const rebound = ({ store }: Ctx) =>
+    tableKeeper(store)
+      .choose()
+      .write({ table: { TableId: 'B2', TableName: 'B2' } })
   const reopened = ({ store }: Ctx) => tableKeeper(store).watch().write({ orderId: 'O-NEW' })
 
   const nothing = () => {}
@@ -140,7 +143,9 @@ describe('table checks answered late', () => {
     ctx.store.SetInitOrder('O-B2')
     const outcome = ctx.commons.AutoCheckTable(() => true)
     await gate.arrived()
-    tableKeeper(ctx.store).choose().write({ table: { TableId: 'B2', TableName: 'B2' }, orderId: 'O-B2' })
+    tableKeeper(ctx.store)
+      .choose()
+      .write({ table: { TableId: 'B2', TableName: 'B2' }, orderId: 'O-B2' })
     gate.open()
     expect(await outcome).toBe('late')
     expect(requestsTo(OPEN)).toHaveLength(heldPath === OPEN ? 1 : 0)

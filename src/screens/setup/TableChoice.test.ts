@@ -139,7 +139,9 @@ describe('table choice', () => {
     {
       name: 'after a newer choice',
       meanwhile: (ctx: Awaited<ReturnType<typeof open>>) =>
-        tableKeeper(ctx.store).choose().write({ table: { TableId: 'B2', TableName: 'Bar 2' }, orderId: 'O-B2', priceGrade: '4' }),
+        tableKeeper(ctx.store)
+          .choose()
+          .write({ table: { TableId: 'B2', TableName: 'Bar 2' }, orderId: 'O-B2', priceGrade: '4' }),
       place: ['B2', 'Bar 2', 'O-B2', '4', 'O-B2'],
       told: [],
     },

@@ -313,7 +313,9 @@ describe('simple set-meal picker: its opening check answered late', () => {
       wrapper.unmount()
       mounted.unmount = undefined
     } else {
-      tableKeeper(store).choose().write({ table: { TableId: 'B2', TableName: 'B2' }, orderId: 'O-B2' })
+      tableKeeper(store)
+        .choose()
+        .write({ table: { TableId: 'B2', TableName: 'B2' }, orderId: 'O-B2' })
     }
     const asked = routesAsked(router)
     check.open()

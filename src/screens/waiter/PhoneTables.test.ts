@@ -111,7 +111,9 @@ describe('phone table screen', () => {
     {
       name: 'B01 was opened meanwhile',
       meanwhile: (ctx: Awaited<ReturnType<typeof openWith>>) =>
-        tableKeeper(ctx.store).choose().write({ table: { TableId: 'T4', TableName: 'B01' }, orderId: 'O-B01' }),
+        tableKeeper(ctx.store)
+          .choose()
+          .write({ table: { TableId: 'T4', TableName: 'B01' }, orderId: 'O-B01' }),
       place: ['T4', 'B01', 'O-B01', 'O-B01', null],
     },
     {
