@@ -3,6 +3,7 @@ import { guid, lookup } from './commons'
 import { setupApp, flushPromises } from '../test/mount'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { getKey, K, setKey, useBigStorage } from './keys'
+import { tableKeeper } from './tableKeeper'
 import { fakeBigStorage, quotaError } from '../test/bigStorage'
 
 describe('guid', () => {
@@ -33,7 +34,7 @@ describe('CheckTable', () => {
   ])('sends nothing on terminal %s with table mode %s', async (Terminal, FixedTable) => {
     server.use(reply('get', '/api/AppOrder/CheckTable', state(0)))
     const { commons } = await setupApp({ keys: { [K.Terminal]: Terminal, [K.FixedTable]: FixedTable } })
-    commons.CheckTable()
+    commons.CheckTable(() => true)
     await flushPromises()
     expect(requestsTo('/api/AppOrder/CheckTable')).toHaveLength(0)
   })
@@ -45,7 +46,7 @@ describe('CheckTable', () => {
   ])('a table in state %i leaves the cart on %s', async (usage, route) => {
     server.use(reply('get', '/api/AppOrder/CheckTable', state(usage)))
     const { commons, router } = await setupApp({ route: '/cart', keys: { [K.Terminal]: 'pad', [K.TableId]: 'T1', [K.LanguageId]: 'L1' } })
-    commons.CheckTable()
+    commons.CheckTable(() => true)
     await repliedTo('/api/AppOrder/CheckTable')
     // the start screen loads on first use
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(route), { timeout: 5000 })
@@ -57,7 +58,7 @@ describe('AutoCheckTable', () => {
   it('keeps the order of a table in use and opens nothing', async () => {
     server.use(reply('get', '/api/AppOrder/CheckTable', state(1, 'RUN')))
     const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1' } })
-    expect(await commons.AutoCheckTable()).toBe('inUse')
+    expect(await commons.AutoCheckTable(() => true)).toBe('inUse')
     expect(store.OrderId).toBe('RUN')
     expect(getKey(K.orderId)).toBe('RUN')
     expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
@@ -66,7 +67,7 @@ describe('AutoCheckTable', () => {
   it('opens a freed table for 2 persons with order type 7 and keeps the new order', async () => {
     server.use(reply('get', '/api/AppOrder/CheckTable', state(0, 'OLD')), reply('post', '/api/AppOrder/OpenTable', state(1, 'NEW')))
     const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1', [K.TableName]: 'A1', [K.LanguageId]: 'L1' } })
-    expect(await commons.AutoCheckTable()).toBe('reopened')
+    expect(await commons.AutoCheckTable(() => true)).toBe('reopened')
     expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toEqual({
       LanguageId: 'L1',
       tableModel: { PeopleQty: 2, TableId: 'T1', OrderType: 7 },
@@ -86,8 +87,84 @@ describe('AutoCheckTable', () => {
       reply('post', '/api/AppOrder/OpenTable', opened as never),
     )
     const { commons, platform } = await setupApp({ keys: { [K.TableId]: 'T1' } })
-    expect(await commons.AutoCheckTable()).toBe(outcome)
+    expect(await commons.AutoCheckTable(() => true)).toBe(outcome)
     expect(platform.alerts).toEqual(alerts)
+  })
+})
+
+describe('table checks answered late', () => {
+  const CHECK = '/api/AppOrder/CheckTable'
+  const OPEN = '/api/AppOrder/OpenTable'
+  const pad = { [K.Terminal]: 'pad', [K.TableId]: 'A1', [K.TableName]: 'A1', [K.orderId]: 'O-A1', [K.LanguageId]: 'L1' }
+  type Ctx = Awaited<ReturnType<typeof setupApp>>
+  // What happened while the reply was out.
+  const rebound = ({ store }: Ctx) =>
+    tableKeeper(store)
+      .choose()
+      .write({ table: { TableId: 'B2', TableName: 'B2' } })
+  const reopened = ({ store }: Ctx) => tableKeeper(store).watch().write({ orderId: 'O-NEW' })
+
+  const nothing = () => {}
+  it.each<[string, (ctx: Ctx) => unknown, () => boolean]>([
+    ['the tablet was bound to another table', rebound, () => true],
+    ['the table was reopened under a new order', reopened, () => true],
+    ['the guest went to an exempt screen', nothing, () => false],
+  ])('a "free" answered after %s leaves the guest where they are', async (_, meanwhile, stillDue) => {
+    const gate = hold()
+    server.use(http.get(TEST_BASE + CHECK, async () => (await gate.pass(), HttpResponse.json(state(0)))))
+    const ctx = await setupApp({ route: '/cart', keys: pad })
+    ctx.store.SetInitOrder('O-A1')
+    ctx.store.SetDefaultTableId('A1')
+    ctx.commons.CheckTable(stillDue)
+    await gate.arrived()
+    meanwhile(ctx)
+    gate.open()
+    await repliedTo(CHECK)
+    await flushPromises()
+    expect(ctx.router.currentRoute.value.name).toBe('cart')
+  })
+
+  it.each([
+    ['check', CHECK],
+    ['reopening', OPEN],
+  ])('a %s answered after a rebinding writes nothing and opens nothing', async (_, heldPath) => {
+    const gate = hold()
+    server.use(
+      http.get(TEST_BASE + CHECK, async () => {
+        if (heldPath === CHECK) await gate.pass()
+        return HttpResponse.json(state(0, ''))
+      }),
+      http.post(TEST_BASE + OPEN, async () => {
+        if (heldPath === OPEN) await gate.pass()
+        return HttpResponse.json(state(1, 'O-A1-NEW'))
+      }),
+    )
+    const ctx = await setupApp({ keys: pad })
+    ctx.store.SetInitOrder('O-B2')
+    const outcome = ctx.commons.AutoCheckTable(() => true)
+    await gate.arrived()
+    tableKeeper(ctx.store)
+      .choose()
+      .write({ table: { TableId: 'B2', TableName: 'B2' }, orderId: 'O-B2' })
+    gate.open()
+    expect(await outcome).toBe('late')
+    expect(requestsTo(OPEN)).toHaveLength(heldPath === OPEN ? 1 : 0)
+    expect([ctx.store.OrderId, getKey(K.orderId), getKey(K.TableId), ctx.store.DefaultTableId]).toEqual(['O-B2', 'O-B2', 'B2', 'B2'])
+  })
+
+  it('a check answered after its screen went writes nothing and opens nothing', async () => {
+    const gate = hold()
+    server.use(http.get(TEST_BASE + CHECK, async () => (await gate.pass(), HttpResponse.json(state(0, '')))))
+    const ctx = await setupApp({ keys: pad })
+    ctx.store.SetInitOrder('O-A1')
+    let shown = true
+    const outcome = ctx.commons.AutoCheckTable(() => shown)
+    await gate.arrived()
+    shown = false
+    gate.open()
+    expect(await outcome).toBe('late')
+    expect(requestsTo(OPEN)).toHaveLength(0)
+    expect([ctx.store.OrderId, getKey(K.orderId)]).toEqual(['O-A1', 'O-A1'])
   })
 })
 

@@ -5,8 +5,9 @@ import type { Router } from 'vue-router'
 import { toast } from './toast'
 import type { Platform } from '../platform'
 import * as req from './requests'
-import { getKey, K, isFixedTable, isPad, setBigJsonKey, setKey } from './keys'
+import { getKey, K, isFixedTable, isPad, setBigJsonKey } from './keys'
 import type { MainStore } from './store'
+import { tableKeeper, type Turn } from './tableKeeper'
 import type { ReplyWrapper } from './api'
 import { guid } from './guid'
 import { newestReply } from './newestReply'
@@ -29,10 +30,11 @@ type Cb<T> = (reply: ReplyWrapper<T>) => void
 
 /**
  * How the opening table check ended: the table in use (its order kept), freed and opened again
- * under a new order, freed and its opening refused, or no usable answer (a refused or lost check,
- * a lost opening).
+ * under a new order, freed and its opening refused, no usable answer (a refused or lost check, a
+ * lost opening), or answered too late to count (the screen gone, or the table or order moved on
+ * meanwhile), in which case it wrote nothing.
  */
-type TableCheckOutcome = 'inUse' | 'reopened' | 'refused' | 'failed'
+type TableCheckOutcome = 'inUse' | 'reopened' | 'refused' | 'failed' | 'late'
 
 export { guid }
 
@@ -75,6 +77,7 @@ function productsAskedFor(): string {
 
 export function createCommons({ store, router, platform, lines }: CommonsDeps) {
   const order = () => store.OrderId
+  const keeper = tableKeeper(store)
   // Product lists cross: the start screen's, the table choice's, the phone's before and after an
   // opening, the old server's after an address login. `take`, not `isLatest`: of the lists for
   // what the device is on, an older one is still right until a newer lands, and kept if the newer
@@ -129,27 +132,35 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
         })
         .catch(logOnly)
     },
-    /** The fixed-table check: back to the start screen once the back office freed the table. */
-    CheckTable(): void {
+    /**
+     * The fixed-table check: back to the start screen once the back office freed the table. Where
+     * the guest is counts when the reply lands (`stillDue`), and only if the table and its order
+     * are as they were when it was sent: a late "free" from before a reopen or a rebinding is old news.
+     */
+    CheckTable(stillDue: () => boolean): void {
       if (!isFixedTable() || !isPad()) return
+      const turn = keeper.watch()
       req
         .CheckTable(getKey(K.LanguageId), getKey(K.TableId))
         .then((reply) => {
-          if (isSuccess(reply) && tableStateOf(reply)?.UsageState === 0) commons.skip('home')
+          if (!isSuccess(reply) || tableStateOf(reply)?.UsageState !== 0) return
+          if (turn.counts() && stillDue() && isFixedTable() && isPad()) commons.skip('home')
         })
         .catch(logOnly)
     },
-    /** Resolves once the check, and a reopening it started, are over; never rejects. */
-    AutoCheckTable(): Promise<TableCheckOutcome> {
+    /**
+     * The check a screen runs as it opens. Resolves once the check, and a reopening it started, are
+     * over; never rejects. Nothing is written, and no table opened, for a screen already gone.
+     */
+    AutoCheckTable(shown: () => boolean): Promise<TableCheckOutcome> {
+      const turn = keeper.watch()
       return req
         .CheckTable(getKey(K.LanguageId), getKey(K.TableId))
         .then((reply): TableCheckOutcome | Promise<TableCheckOutcome> => {
           if (!isSuccess(reply)) return 'failed'
           const state = tableStateOf(reply)
-          const id = state?.Orderid ?? ''
-          setKey(K.orderId, id)
-          store.SetInitOrder(id)
-          return state?.UsageState === 0 ? openFreedTable() : 'inUse'
+          if (!shown() || !turn.write({ orderId: String(state?.Orderid ?? '') })) return 'late'
+          return state?.UsageState === 0 ? openFreedTable(turn) : 'inUse'
         })
         .catch(() => 'failed' as const)
     },
@@ -186,22 +197,20 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
     },
   }
 
-  function openFreedTable(): Promise<TableCheckOutcome> {
-    store.SetDefaultTableId(getKey(K.TableId) ?? '')
-    store.SetDefaultTableName(getKey(K.TableName) ?? '')
+  /** The table is opened again: its new order is written only for the table it was asked for. */
+  function openFreedTable(turn: Turn): Promise<TableCheckOutcome> {
+    const table = keeper.table()
     return req
       .OpenTable({
         LanguageId: getKey(K.LanguageId),
-        tableModel: { PeopleQty: 2, TableId: getKey(K.TableId), OrderType: 7 },
+        tableModel: { PeopleQty: 2, TableId: table.TableId, OrderType: 7 },
       })
       .then((reply) => {
         if (!isSuccess(reply)) {
           platform.alert(replyMsg(reply))
           return 'refused' as const
         }
-        const id = tableStateOf(reply)?.Orderid ?? ''
-        setKey(K.orderId, id)
-        store.SetInitOrder(id)
+        if (!turn.write({ table, orderId: String(tableStateOf(reply)?.Orderid ?? '') })) return 'late' as const
         toast({ type: 'info', message: '开台成功!' })
         return 'reopened' as const
       })

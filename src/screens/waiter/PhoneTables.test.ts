@@ -8,6 +8,7 @@ import { getKey } from '../../shell/keys'
 import type { TableArea } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { routesAsked, toasts } from '../../test/page'
+import { tableKeeper } from '../../shell/tableKeeper'
 
 const mounted = screenCleanup({ realTimers: true })
 
@@ -102,6 +103,39 @@ describe('phone table screen', () => {
     await routeIs(router, route)
     // opening, then after the opening
     expect(requestsTo('/api/AppOrder/GetProductsAll')).toHaveLength(2)
+  })
+
+  // A01's opening is slow; the waiter goes through the login and the settings and back, and may
+  // open B01 on the table screen's next opening before A01's reply lands.
+  it.each([
+    {
+      name: 'B01 was opened meanwhile',
+      meanwhile: (ctx: Awaited<ReturnType<typeof openWith>>) =>
+        tableKeeper(ctx.store)
+          .choose()
+          .write({ table: { TableId: 'T4', TableName: 'B01' }, orderId: 'O-B01' }),
+      place: ['T4', 'B01', 'O-B01', 'O-B01', null],
+    },
+    {
+      name: 'the screen was left',
+      meanwhile: (ctx: Awaited<ReturnType<typeof openWith>>) => ctx.wrapper.unmount(),
+      place: ['T1', 'A01', 'O-A01', 'O-A01', '1'],
+    },
+  ])('an opening answered after $name: only the newest opening is written, and nobody moves', async ({ meanwhile, place }) => {
+    const gate = hold()
+    server.use(http.post(TEST_BASE + '/api/AppOrder/OpenTable', async () => (await gate.pass(), HttpResponse.json(opened('O-A01')))))
+    const ctx = await openWith({ homeType: 'all' })
+    await press(box('A01'))
+    await press(bar('commons.点单'))
+    await gate.arrived()
+    meanwhile(ctx)
+    const asked = routesAsked(ctx.router)
+    gate.open()
+    await repliedTo('/api/AppOrder/OpenTable')
+    await flushPromises()
+    expect(asked).toEqual([])
+    const keys = ['catch_TableId', 'catch_TableName', 'catch_orderId'].map(getKey)
+    expect([...keys, ctx.store.OrderId, getKey('catch_PersonCount')]).toEqual(place)
   })
 
   it('"open" on a free table asks the count; a refusal keeps the dialog, a double tap opens once', async () => {
