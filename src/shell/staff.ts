@@ -19,7 +19,7 @@ type CheckOutcome = { ok: true; id: string } | { ok: false; transport: boolean }
  * The staff check. A refusal shows the fixed error toast, unless the window that asked no longer
  * waits for it (useStaffPass); a transport failure shows nothing.
  */
-export async function checkStaff(code: string, password: string, stillAsked: () => boolean = () => true): Promise<CheckOutcome> {
+export async function checkStaff(code: string, password: string, stillAsked: () => boolean): Promise<CheckOutcome> {
   try {
     const reply = await ValidateLogin(code, password)
     const result = reply && typeof reply === 'object' ? reply.Result : undefined
