@@ -518,7 +518,7 @@ describe('landing screen: a staff check answered after its window was closed', (
     await typeStaff('1001', '1234')
     await click(buttonIn('.staff-dialog', 'commons.验证'))
     await gate.arrived()
-    await click(document.body.querySelector('.staff-dialog .el-dialog__headerbtn'))
+    await click(document.body.querySelector<HTMLElement>('.staff-dialog .el-dialog__headerbtn')!)
     expect(shown('staff-dialog')).toBe(false)
     const asked = routesAsked(router)
     gate.open()
