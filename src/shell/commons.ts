@@ -67,7 +67,21 @@ interface CommonsDeps {
   store: MainStore
   router: Router
   platform: Pick<Platform, 'alert'>
-  lines: CommonsLineRequests
+  /** The requests, or how to load them: they are not part of the first load. */
+  lines: CommonsLineRequests | (() => Promise<CommonsLineRequests>)
+}
+
+/**
+ * The line requests once loaded; until then each call waits for the load. The load starts at once,
+ * off the first load's path, so by the time a guest orders they are in and every call goes out in
+ * the same turn as the tap, as the order's count of changes out expects.
+ */
+function lineRequests(given: CommonsDeps['lines']): <T>(use: (l: CommonsLineRequests) => Promise<T>) => Promise<T> {
+  if (typeof given !== 'function') return (use) => use(given)
+  let loaded: CommonsLineRequests | null = null
+  const loading = given().then((l) => (loaded = l))
+  loading.catch(() => {})
+  return (use) => (loaded ? use(loaded) : loading.then(use))
 }
 
 /** What a product list is asked for: the server, the table and the language the device is on. */
@@ -75,8 +89,9 @@ function productsAskedFor(): string {
   return JSON.stringify([getKey(K.baseIp), getKey(K.TableId), getKey(K.LanguageId)])
 }
 
-export function createCommons({ store, router, platform, lines }: CommonsDeps) {
+export function createCommons({ store, router, platform, lines: given }: CommonsDeps) {
   const order = () => store.OrderId
+  const lines = lineRequests(given)
   const keeper = tableKeeper(store)
   // Product lists cross: the start screen's, the table choice's, the phone's before and after an
   // opening, the old server's after an address login. `take`, not `isLatest`: of the lists for
@@ -166,23 +181,25 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
     },
 
     AddCustomTag(line: Pick<CartLine, 'Rowid' | 'Desc'>, callback?: Cb<ApiReply>): void {
-      lines
-        .setRemark(line, line.Desc ?? '')
+      lines((l) => l.setRemark(line, line.Desc ?? ''))
         .then(wrap(callback))
         .catch(logOnly)
     },
     DeleteTag(tag: Pick<LineTag, 'Rowid'>, callback?: Cb<ApiReply>): void {
-      lines.removeRequirement(tag).then(wrap(callback)).catch(logOnly)
+      lines((l) => l.removeRequirement(tag))
+        .then(wrap(callback))
+        .catch(logOnly)
     },
     DeleteOrderItem(line: Pick<CartLine, 'FId' | 'Rowid'>, callback?: Cb<ApiReply>): void {
-      lines.deleteLine(line).then(wrap(callback)).catch(logOnly)
+      lines((l) => l.deleteLine(line))
+        .then(wrap(callback))
+        .catch(logOnly)
     },
     Requirementlist(Fid: string, callback?: Cb<ApiReply<RequirementOption[]>>): void {
       req.Requirementlist(Fid).then(wrap(callback)).catch(logOnly)
     },
     OrderSave(callback?: Cb<ApiReply<string | null>>, failure?: (text: string) => void): void {
-      lines
-        .placeOrder()
+      lines((l) => l.placeOrder())
         .then(wrap(callback))
         .catch((text: unknown) => failure?.(typeof text === 'string' ? text : ''))
     },
