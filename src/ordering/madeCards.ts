@@ -10,6 +10,15 @@ export interface MadeCards {
   cardOf(product: Product): ProductCard
   /** The cards made so far, in the order they were made. */
   made(): readonly ProductCard[]
+  /**
+   * For menus that build their cards afresh on every read: each card made so far is made again
+   * from its product as listed now, and `carry` says which of the old cards stand instead; a
+   * product no longer listed loses its card.
+   */
+  rebuild(
+    productOf: (FId: string) => Product | undefined,
+    carry: (fresh: ProductCard[], old: readonly ProductCard[]) => ProductCard[],
+  ): void
 }
 
 /**
@@ -37,5 +46,32 @@ export function madeCards(
       return card
     },
     made: () => list,
+    rebuild(productOf, carry) {
+      const fresh: ProductCard[] = []
+      for (const old of list) {
+        const product = productOf(old.FId)
+        if (product) fresh.push(make(product))
+      }
+      const next = carry(fresh, list.slice())
+      list.length = 0
+      byFId.clear()
+      for (const card of next) {
+        list.push(card)
+        byFId.set(card.FId, card)
+      }
+    },
   }
+}
+
+const byIdOf = new WeakMap<readonly Product[], Map<string, Product>>()
+
+/** A product list's products by id, worked out once per list. */
+export function productsById(products: readonly Product[]): Map<string, Product> {
+  let map = byIdOf.get(products)
+  if (!map) {
+    map = new Map()
+    for (const p of products) if (p && typeof p === 'object') map.set(String(p.FId ?? ''), p)
+    byIdOf.set(products, map)
+  }
+  return map
 }
