@@ -22,4 +22,35 @@ describe('cards made for what is shown', () => {
     expect(make).toHaveBeenCalledTimes(2)
     expect(cards.made()).toEqual([a, b])
   })
+
+  it('a rebuild makes again only the cards made so far; the carry decides which old ones stand; a product gone loses its card', () => {
+    const lines: CartLine[] = [line('A', 1)]
+    const make = vi.fn((p: Product) => {
+      const card = cardOf(p, CARD_RULES.classification)
+      overlayPlainLines([card], lines)
+      return card
+    })
+    const cards = madeCards(
+      make,
+      () => {},
+      () => lines,
+    )
+    const a = cards.cardOf(product('A'))
+    const b = cards.cardOf(product('B'))
+    a.lock = true
+    make.mockClear()
+    const listed = new Map([
+      ['A', product('A')],
+      ['C', product('C')],
+    ])
+    cards.rebuild(
+      (FId) => listed.get(FId),
+      (fresh, old) => fresh.map((c) => old.find((o) => o.FId === c.FId && o.lock) ?? c),
+    )
+    // C was never shown, so it is not made; B is no longer listed
+    expect(make.mock.calls.map(([p]) => p.FId)).toEqual(['A'])
+    expect(cards.made()).toEqual([a])
+    expect(cards.cardOf(product('A'))).toBe(a)
+    expect(cards.cardOf(product('B'))).not.toBe(b)
+  })
 })
