@@ -2,16 +2,21 @@
 // (menus) In Chromium with the CPU slowed 4× (a cheap tablet), against the stand-in with the big
 //     menu (10,000 products, 3,000 in the first category) and the seeded 300-line order:
 //     - swipe menu and list menu: from the route push until every card in view shows its count;
-//       the longest task meanwhile;
+//       the longest task meanwhile (the list menu's also until the refreshed product list is in);
 //     - list menu: a tap on the last category until the pane rests on it; JS heap once open;
 //     - phone search (in a phone-sized window): from the route push, on all products, until every
 //       card in view shows its count; the longest task meanwhile; then three pages scrolled in: from
 //       the first scroll to the end, scrolling to the end again whenever a page came, until the
 //       third page is drawn, and the longest task meanwhile;
 //     - each: a plus on a card in view until its new count shows.
-//     Beside them, interleaved run by run: a plain page that fetches the same opening replies and
-//     writes the cards in view in one DOM write (the floor), and one that writes every card (what
-//     mounting everything costs).
+//     Beside them, interleaved run by run: a plain page that sends the screen's opening requests in
+//     the screen's order, waiting for a reply where the screen must, and writes the cards in view in
+//     one DOM write as soon as the replies they need are in (the floor), and one that writes every
+//     card (what mounting everything costs). Ratios are taken run by run.
+//     The list menu and the phone search open again, in the same runs, on a second stand-in with
+//     20,000 products: how opening grows, for the app and for the plain page.
+//     Each opening starts once the app's earlier requests (the start screen's product refresh) are
+//     answered, so it does not pay for them.
 // (cards) The card model as the screens use it (category filter, reactive wrapper) at three
 //     sizes, against a loop doing the same look-ups; the growth per doubling stays at most 3.
 // Each figure: min / median / max over the runs, after one warm-up. Goals are printed, not enforced.
@@ -90,11 +95,12 @@ async function getJson(url) {
   return r.json()
 }
 
-async function startStandIn() {
+/** The stand-in with the big menu (BIG_MENU: '1' for 10,000 products, '20000') and the seeded order. */
+async function startStandIn(bigMenu) {
   const port = await freePort()
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), BIG_MENU: '1', SEED_BIG_ORDER: '1', STATIC_DIR: join(root, 'dist') },
+    env: { ...process.env, PORT: String(port), BIG_MENU: bigMenu, SEED_BIG_ORDER: '1', STATIC_DIR: join(root, 'dist') },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const url = `http://127.0.0.1:${port}`
@@ -176,7 +182,7 @@ function measureOpen({ hash, cardSel, boxSel, expected, first, inView, shown }) 
       if (stableFrames >= 2) {
         const t = performance.now() - t0
         const longest = Math.max(0, ...window.__longTasks.filter((l) => l.start + l.duration >= t0).map((l) => l.duration))
-        resolve({ ms: t, longest, visible: visible.length, mounted: cards.length })
+        resolve({ ms: t, longest, visible: visible.length, mounted: cards.length, t0 })
         return
       }
       requestAnimationFrame(check)
@@ -293,24 +299,47 @@ function captureMarkup({ cardSel, boxSel }) {
   return { card: clone.outerHTML, open: open.join(''), close: close.join(''), styles }
 }
 
-/** Runs in the plain page: the same opening replies, then one DOM write of `count` cards (all when null). */
-function measurePlain({ OrderId, template, base, boxSel, count, category, products: withProducts, table }) {
+/**
+ * Runs in the page: the longest task since `t0`, once two frames have passed (so a task that a reply
+ * just handed in has run).
+ */
+function longestSince(t0) {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        resolve(Math.max(0, ...window.__longTasks.filter((l) => l.start + l.duration >= t0).map((l) => l.duration))),
+      ),
+    ),
+  )
+}
+
+/**
+ * Runs in the plain page: the screen's opening requests in the screen's own order (a request with
+ * `after` goes out once that reply is in; one marked `drawn` once the cards are drawn), then one DOM
+ * write of `count` cards (all when null) as soon as the replies the cards need are in. The cards
+ * come from the product list held before the opening, or from the refreshed one when the screen
+ * builds from it and it came first.
+ */
+function measurePlain({ requests, needs, fresh, template, base, boxSel, count, category }) {
   const esc = (s) => String(s ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c])
+  const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  const longestFrom = (t0) => Math.max(0, ...window.__longTasks.filter((l) => l.start + l.duration >= t0).map((l) => l.duration))
   return new Promise((resolve) => {
     const t0 = performance.now()
-    const get = (path) => fetch(base + path, { cache: 'no-store' }).then((r) => r.json())
-    const replies = [
-      get(`/api/AppOrder/ShoppingCatFill?Orderid=${encodeURIComponent(OrderId)}`),
-      get('/api/AppOrder/FoodTypes'),
-      get('/api/AppOrder/CallFoods'),
-      get(`/api/AppOrder/GetOrderCount?OrderId=${encodeURIComponent(OrderId)}`),
-      // the products as the app holds them: fetched once before the runs, or again when the screen reloads them
-      withProducts ? get(`/api/AppOrder/GetProductsAll?tableId=${table}`).then((r) => r.Result) : Promise.resolve(window.__products),
-    ]
-    Promise.all(replies).then(([cart, types, , , products]) => {
+    const replies = {}
+    let refreshed = null
+    const send = (r) => {
+      const before = r.after ? replies[r.after] : Promise.resolve()
+      replies[r.key] = before.then(() => fetch(base + r.url, { cache: 'no-store' }).then((res) => res.json()))
+      if (r.key === 'products') void replies[r.key].then((reply) => (refreshed = reply.Result))
+    }
+    for (const r of requests) if (!r.drawn) send(r)
+    Promise.all(needs.map((k) => replies[k])).then(async () => {
+      const cart = await replies.cart
       const counts = new Map()
       for (const line of cart.Result.ShoppingCartFormat) if (line.saletype === 1) counts.set(line.FId, line.Qty)
-      const first = types.Result[0].FTypeId
+      const first = category ? (await replies.types).Result[0].FTypeId : null
+      const products = (fresh && refreshed) || window.__products
       let html = ''
       let n = 0
       for (const p of products) {
@@ -326,13 +355,15 @@ function measurePlain({ OrderId, template, base, boxSel, count, category, produc
           .replace('@QTY@', String(counts.get(p.FId) ?? 0))
       }
       document.querySelector(boxSel).innerHTML = html
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          const t = performance.now() - t0
-          const longest = Math.max(0, ...window.__longTasks.filter((l) => l.start + l.duration >= t0).map((l) => l.duration))
-          resolve({ ms: t, longest })
-        }),
-      )
+      await frames()
+      const ms = performance.now() - t0
+      const longest = longestFrom(t0)
+      // What the opening sends last, once the cards are drawn; then every reply is waited out, so
+      // the next run starts on a quiet server.
+      for (const r of requests) if (r.drawn) send(r)
+      await Promise.all(Object.values(replies))
+      await frames()
+      resolve({ ms, longest, settled: performance.now() - t0, longestSettled: longestFrom(t0) })
     })
   })
 }
@@ -343,62 +374,89 @@ const TABLET = { width: 1280, height: 800 }
 const PHONE = { width: 390, height: 844 }
 /** How many pages the phone search's scroll figure brings in. */
 const PHONE_PAGES = 3
+/** The menu sizes: every menu runs on the first; the menus with `grows` on both. */
+const SIZES = [
+  { products: 10000, bigMenu: '1' },
+  { products: 20000, bigMenu: '20000' },
+]
 
+// Each opening request by key: its path, and the whole address as the app sends it (taken from the
+// app's own requests where it sent one, so the query is the same).
+const PATHS = {
+  cart: '/api/AppOrder/ShoppingCatFill',
+  types: '/api/AppOrder/FoodTypes',
+  calls: '/api/AppOrder/CallFoods',
+  rounds: '/api/AppOrder/GetOrderCount',
+  setMeals: '/api/AppOrder/SetMeals',
+  products: '/api/AppOrder/GetProductsAll',
+  disclaimer: '/api/Format/GetSettings',
+}
+
+// `requests`: what each screen sends as it opens, in its order. `after`: sent once that reply is in,
+// as the screen must; `drawn`: last, and the screen may hold it until it has drawn. `needs`: the
+// replies the cards in view are made from. `fresh`: the cards come from the refreshed product list
+// when it came first, else from the list held before.
 const MENUS = [
-  // The swipe menu builds from the list as last loaded; the list menu reloads it when it opens.
+  // Everything side by side; the first category's cards from the list as last loaded.
   {
     name: 'swipe menu',
     hash: '#/classification',
     cardSel: '.swipe-card',
     boxSel: '.strip',
     category: true,
-    reloads: false,
-    goal: { open: 800, longest: 200 },
+    requests: [{ key: 'cart' }, { key: 'types' }, { key: 'calls' }, { key: 'rounds' }],
+    needs: ['cart', 'types'],
+    goal: { open: 800, longest: 200, ratio: 2.5, task: 50 },
   },
+  // The categories are asked for once the lines are in; the refreshed list is parsed as it opens.
   {
     name: 'list menu',
     hash: '#/MenuProduct',
     cardSel: '.menu-card',
     boxSel: '.pane',
     category: false,
-    reloads: true,
-    goal: { open: 1200, longest: 300 },
+    requests: [
+      { key: 'cart' },
+      { key: 'types', after: 'cart' },
+      { key: 'calls' },
+      { key: 'rounds' },
+      { key: 'products' },
+      { key: 'disclaimer' },
+    ],
+    needs: ['cart', 'types'],
+    fresh: true,
+    grows: true,
+    goal: { open: 1200, longest: 300, ratio: 1.5, taskOverPlain: 30 },
   },
-  // Built from the list as last loaded (the refresh it asks for serves its next opening).
+  // Built from the list as last loaded; the refresh it asks for last serves its next opening.
   {
     name: 'phone search',
     hash: '#/PhoneSearch',
     cardSel: 'li.phone-card',
     boxSel: '[data-test="result-list"]',
     category: false,
-    reloads: false,
+    requests: [{ key: 'types' }, { key: 'cart' }, { key: 'setMeals' }, { key: 'products', drawn: true }],
+    needs: ['cart'],
     viewport: PHONE,
-    goal: { open: 1200, longest: 300 },
+    grows: true,
+    goal: { open: 1200, longest: 300, ratio: 2.5, task: 50, growth: 1.3 },
   },
 ]
 
-async function benchMenus() {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('the menu bench needs Chromium (apt-get install -y chromium, or set CHROMIUM_PATH)')
-  if (!args.includes('--no-build')) {
-    const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
-    if (build.status !== 0) throw new Error('build failed')
-  }
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no built client in dist/')
-  const { chromium } = await import('@playwright/test')
-  const { url, child } = await startStandIn()
-  let browser
+/** The order in which the plain page's requests leave: side by side first, then chained, then last. */
+const sendOrder = (m) => [
+  ...m.requests.filter((r) => !r.after && !r.drawn),
+  ...m.requests.filter((r) => r.after),
+  ...m.requests.filter((r) => r.drawn),
+]
+const pathOf = (address) => new URL(address).pathname
+const isOpeningRequest = (address) => Object.values(PATHS).includes(pathOf(address))
+
+/** One stand-in with its own browser context: the app page, set up on the start screen, and a plain page. */
+async function openStand(browser, size) {
+  const { url, child } = await startStandIn(size.bigMenu)
+  const stand = { size, url, child }
   try {
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--enable-precise-memory-info',
-      ],
-    })
     const state = await getJson(`${url}/__stub/state`)
     const table = state.tables.find((t) => t.TableId === TABLE)
     const OrderId = table.OrderId
@@ -406,18 +464,23 @@ async function benchMenus() {
     const firstType = types.Result[0].FTypeId
     const all = await getJson(`${url}/api/AppOrder/GetProductsAll?tableId=${TABLE}`)
     const products = all.Result
-    const firstOf = {
-      'swipe menu': products.find((p) => p.FTypeId === firstType).FId,
-      'list menu': products.find((p) => p.FTypeId === firstType).FId,
-      'phone search': products[0].FId,
-    }
-    const counts = {
-      'swipe menu': products.filter((p) => p.FTypeId === firstType).length,
-      'list menu': products.length,
-      'phone search': products.length,
-    }
+    if (products.length !== size.products) throw new Error(`stand-in holds ${products.length} products, not ${size.products}`)
+    Object.assign(stand, {
+      OrderId,
+      products,
+      firstOf: {
+        'swipe menu': products.find((p) => p.FTypeId === firstType).FId,
+        'list menu': products.find((p) => p.FTypeId === firstType).FId,
+        'phone search': products[0].FId,
+      },
+      counts: {
+        'swipe menu': products.filter((p) => p.FTypeId === firstType).length,
+        'list menu': products.length,
+        'phone search': products.length,
+      },
+    })
     // What the order holds now, per product (the runs' pluses change it).
-    const expectedNow = async () => {
+    stand.expectedNow = async () => {
       const s = await getJson(`${url}/__stub/state`)
       const order = s.orders.find((o) => o.OrderId === OrderId)
       const out = {}
@@ -431,6 +494,23 @@ async function benchMenus() {
     app.on('pageerror', (e) => console.error('page error:', e.message))
     app.on('crash', () => console.error('app page crashed'))
     app.on('close', () => trace('app page closed'))
+    // The app's opening requests while a capture listens.
+    stand.sent = null
+    const pending = new Set()
+    app.on('request', (r) => {
+      pending.add(r)
+      stand.sent?.push(r.url())
+    })
+    app.on('requestfinished', (r) => pending.delete(r))
+    app.on('requestfailed', (r) => pending.delete(r))
+    // The start screen refreshes the product list too: no run starts before its reply is handled.
+    stand.quiet = async () => {
+      for (let t = 0; pending.size > 0; t += 50) {
+        if (t > 60000) throw new Error(`app page: ${pending.size} requests still out after 60 s`)
+        await new Promise((r) => setTimeout(r, 50))
+      }
+      await app.evaluate(longestSince, 0)
+    }
     const appCdp = await context.newCDPSession(app)
     await app.goto(`${url}/api/Files/defaultImage`)
     await app.evaluate(
@@ -455,60 +535,161 @@ async function benchMenus() {
     await app.waitForSelector('[data-screen="home"]')
     await app.waitForTimeout(1500)
     await appCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-
-    // The markup of each menu's card, captured once from the app itself.
-    const markup = {}
-    const inView = {}
-    for (const m of MENUS) {
-      await app.setViewportSize(m.viewport ?? TABLET)
-      await app.evaluate(() => (location.hash = '#/'))
-      await app.waitForSelector('[data-screen="home"]')
-      trace('capture', m.name)
-      const r = await app.evaluate(measureOpen, {
-        ...m,
-        expected: await expectedNow(),
-        first: firstOf[m.name],
-        inView: IN_VIEW,
-        shown: SHOWN,
-      })
-      if (r.error) throw new Error(`${m.name}: ${r.error}`)
-      markup[m.name] = await app.evaluate(captureMarkup, m)
-      inView[m.name] = r.visible
-    }
-
-    const plainUrl = `${url}/__bench-plain.html`
     const plain = await context.newPage()
     const plainCdp = await context.newCDPSession(plain)
     await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    Object.assign(stand, { context, app, appCdp, plain, plainCdp })
+    return stand
+  } catch (e) {
+    child.kill()
+    throw e
+  }
+}
+
+/** The app: from the start screen, open the menu until the cards in view show their counts. */
+async function openInApp(stand, m) {
+  const { app } = stand
+  await app.bringToFront()
+  await app.setViewportSize(m.viewport ?? TABLET)
+  await app.evaluate(() => (location.hash = '#/'))
+  await app.waitForFunction((sel) => !!document.querySelector('[data-screen="home"]') && !document.querySelector(sel), m.cardSel, {
+    polling: 100,
+  })
+  await stand.quiet()
+  await app.waitForTimeout(400)
+  // A menu that builds from the refreshed list: its longest task also until that list is in.
+  const listIn = m.fresh ? app.waitForResponse((r) => r.url().includes('/GetProductsAll'), { timeout: 60000 }) : null
+  stand.sent = []
+  const open = await app.evaluate(measureOpen, {
+    hash: m.hash,
+    cardSel: m.cardSel,
+    boxSel: m.boxSel,
+    expected: await stand.expectedNow(),
+    first: stand.firstOf[m.name],
+    inView: IN_VIEW,
+    shown: SHOWN,
+  })
+  if (open.error) throw new Error(`${m.name} (${stand.size.products}): ${open.error}`)
+  if (listIn) {
+    await (await listIn).finished()
+    open.longestSettled = await app.evaluate(longestSince, open.t0)
+  }
+  return open
+}
+
+/** The plain page on a stand: the screen's opening requests, then `count` cards (all when null). */
+async function openPlain(stand, m, markup, count) {
+  const { plain, context } = stand
+  const plainUrl = `${stand.url}/__bench-plain.html`
+  await stand.quiet()
+  await plain.bringToFront()
+  await plain.setViewportSize(m.viewport ?? TABLET)
+  await context.route(plainUrl, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><meta charset="utf-8">${markup.styles}</head><body>${markup.open}${markup.close}</body></html>`,
+    }),
+  )
+  await plain.goto(plainUrl)
+  // the product list as the app holds it before the opening
+  await plain.evaluate((list) => (window.__products = list), stand.products)
+  // The garbage of the plain pages before (every card) is no cost of this one. (Not on the app: a
+  // forced collection flushes its code, and the next opening would compile it again.)
+  await stand.plainCdp.send('HeapProfiler.collectGarbage')
+  await plain.waitForTimeout(200)
+  const r = await plain.evaluate(measurePlain, {
+    requests: m.requests.map((q) => ({ ...q, url: stand.addresses[q.key] })),
+    needs: m.needs,
+    fresh: !!m.fresh,
+    template: markup.card,
+    base: stand.url,
+    boxSel: m.boxSel,
+    count,
+    category: m.category,
+  })
+  await context.unroute(plainUrl)
+  return r
+}
+
+async function benchMenus() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('the menu bench needs Chromium (apt-get install -y chromium, or set CHROMIUM_PATH)')
+  if (!args.includes('--no-build')) {
+    const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+    if (build.status !== 0) throw new Error('build failed')
+  }
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no built client in dist/')
+  const { chromium } = await import('@playwright/test')
+  let browser
+  const stands = []
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--enable-precise-memory-info',
+      ],
+    })
+    for (const size of SIZES) stands.push(await openStand(browser, size))
+    const [small, big] = stands
+    const menusOf = (stand) => (stand === small ? MENUS : MENUS.filter((m) => m.grows))
+
+    // Once per stand and menu: the app opens it while its requests are recorded; the card's markup
+    // comes from the app itself, and the plain page's addresses from what the app sent.
+    const markup = {}
+    const inView = {}
+    const notes = {}
+    for (const stand of stands) {
+      stand.addresses = {
+        cart: `${PATHS.cart}?Orderid=${encodeURIComponent(stand.OrderId)}`,
+        types: PATHS.types,
+        calls: PATHS.calls,
+        rounds: `${PATHS.rounds}?OrderId=${encodeURIComponent(stand.OrderId)}`,
+        setMeals: PATHS.setMeals,
+        products: `${PATHS.products}?tableId=${TABLE}`,
+        disclaimer: `${PATHS.disclaimer}?KeyName=MianZeShengMing`,
+      }
+      inView[stand.size.products] = {}
+      for (const m of menusOf(stand)) {
+        trace('capture', stand.size.products, m.name)
+        const r = await openInApp(stand, m)
+        await stand.app.waitForTimeout(1000)
+        const sent = stand.sent.filter(isOpeningRequest)
+        stand.sent = null
+        for (const address of sent) {
+          const key = Object.keys(PATHS).find((k) => PATHS[k] === pathOf(address))
+          const { pathname, search } = new URL(address)
+          if (m.requests.some((q) => q.key === key)) stand.addresses[key] = pathname + search
+        }
+        const want = sendOrder(m).map((q) => PATHS[q.key])
+        const got = sent.map(pathOf)
+        if (stand === small) {
+          notes[m.name] = want.join(',') === got.join(',') ? null : got.map((g) => g.split('/').pop()).join(', ')
+          markup[m.name] = await stand.app.evaluate(captureMarkup, m)
+        }
+        inView[stand.size.products][m.name] = r.visible
+      }
+    }
 
     const fig = {}
     const add = (key, v) => (fig[key] ??= []).push(v)
     for (let run = 0; run < WARMUPS + RUNS; run++) {
       const keep = run >= WARMUPS
       for (const m of MENUS) {
-        // The app: from the start screen, open the menu; then a plus; the list menu's last category and
-        // heap; the phone search's pages.
-        await app.bringToFront()
-        await app.setViewportSize(m.viewport ?? TABLET)
-        await app.evaluate(() => (location.hash = '#/'))
-        await app.waitForFunction((sel) => !!document.querySelector('[data-screen="home"]') && !document.querySelector(sel), m.cardSel, {
-          polling: 100,
-        })
-        await app.waitForTimeout(400)
+        const { app, appCdp } = small
+        // The app: open the menu; then a plus; the list menu's heap and last category; the phone
+        // search's pages.
         trace(run, m.name, 'open')
-        const open = await app.evaluate(measureOpen, {
-          ...m,
-          expected: await expectedNow(),
-          first: firstOf[m.name],
-          inView: IN_VIEW,
-          shown: SHOWN,
-        })
-        if (open.error) throw new Error(`${m.name}: ${open.error}`)
+        const open = await openInApp(small, m)
         await app.waitForTimeout(300)
         if (keep) {
           add(`${m.name} open`, open.ms)
           add(`${m.name} longest`, open.longest)
           add(`${m.name} mounted`, open.mounted)
+          if (m.fresh) add(`${m.name} longest settled`, open.longestSettled)
         }
         if (m.name === 'list menu') {
           await appCdp.send('HeapProfiler.collectGarbage')
@@ -537,63 +718,83 @@ async function benchMenus() {
 
         // The plain pages: the cards in view, then every card, in one DOM write each.
         for (const [kind, count] of [
-          ['floor', inView[m.name]],
+          ['floor', inView[small.size.products][m.name]],
           ['all', null],
         ]) {
           trace(run, m.name, kind)
-          await plain.bringToFront()
-          await plain.setViewportSize(m.viewport ?? TABLET)
-          await context.route(plainUrl, (route) =>
-            route.fulfill({
-              contentType: 'text/html',
-              body: `<!doctype html><html><head><meta charset="utf-8">${markup[m.name].styles}</head><body>${markup[m.name].open}${markup[m.name].close}</body></html>`,
-            }),
-          )
-          await plain.goto(plainUrl)
-          if (!m.reloads) await plain.evaluate((list) => (window.__products = list), products)
-          await plain.waitForTimeout(200)
-          const r = await plain.evaluate(measurePlain, {
-            OrderId,
-            template: markup[m.name].card,
-            base: url,
-            boxSel: m.boxSel,
-            count,
-            category: m.category,
-            products: m.reloads,
-            table: TABLE,
-          })
-          await context.unroute(plainUrl)
+          const r = await openPlain(small, m, markup[m.name], count)
           if (keep) {
             add(`${m.name} ${kind}`, r.ms)
             add(`${m.name} ${kind} longest`, r.longest)
+            if (m.fresh) add(`${m.name} ${kind} longest settled`, r.longestSettled)
+          }
+        }
+      }
+      // The same run on the bigger menu: opening only, the app and the plain page with the cards in view.
+      for (const m of menusOf(big)) {
+        trace(run, m.name, big.size.products, 'open')
+        const open = await openInApp(big, m)
+        await big.app.waitForTimeout(300)
+        trace(run, m.name, big.size.products, 'floor')
+        const r = await openPlain(big, m, markup[m.name], inView[big.size.products][m.name])
+        if (keep) {
+          add(`${m.name} big open`, open.ms)
+          add(`${m.name} big longest`, open.longest)
+          add(`${m.name} big floor`, r.ms)
+          add(`${m.name} big floor longest`, r.longest)
+          if (m.fresh) {
+            add(`${m.name} big longest settled`, open.longestSettled)
+            add(`${m.name} big floor longest settled`, r.longestSettled)
           }
         }
       }
     }
 
-    console.log(
-      `menus: Chromium ${browser.version()}, CPU slowed ${THROTTLE}×, ${cpus().length} CPUs, ${products.length} products, ` +
-        `${RUNS} interleaved runs; ms unless said: min / median / max`,
-    )
+    // Per run: a figure over another from the same run.
+    const perRun = (a, b) => fig[a].map((v, i) => v / fig[b][i])
+    const ratios = (list) => {
+      const s = sorted(list)
+      return `${s[0].toFixed(2)} / ${median(s).toFixed(2)} / ${s[s.length - 1].toFixed(2)}`
+    }
+    const goalText = (value, goal, unit) =>
+      goal === undefined ? '' : `   goal ≤ ${unit ? `${goal.toFixed(0)} ${unit}` : goal.toFixed(2)}${value > goal ? '  (missed)' : ''}`
     const line = (label, key, goal, unit = 'ms') =>
-      console.log(
-        `  ${label.padEnd(34)} ${spread(fig[key]).padStart(18)} ${unit}${goal !== undefined ? `   goal ≤ ${goal} ${unit}${median(fig[key]) > goal ? '  (missed)' : ''}` : ''}`,
-      )
+      console.log(`  ${label.padEnd(44)} ${spread(fig[key]).padStart(18)} ${unit}${goalText(median(fig[key]), goal, unit)}`)
+    const ratioLine = (label, list, goal) =>
+      console.log(`  ${label.padEnd(44)} ${ratios(list).padStart(18)}${goalText(median(list), goal, '')}`)
+
+    console.log(
+      `menus: Chromium ${browser.version()}, CPU slowed ${THROTTLE}×, ${cpus().length} CPUs, ${SIZES.map((s) => s.products).join(' and ')} products, ` +
+        `${RUNS} interleaved runs; ms unless said: min / median / max; a longest task of 0: none over 50 ms`,
+    )
     for (const m of MENUS) {
       const size = m.viewport ?? TABLET
+      const n = small.size.products
       console.log(
-        `  ${m.name} (${size.width}×${size.height}): ${counts[m.name]} cards, ${inView[m.name]} in view, ` +
+        `  ${m.name} (${size.width}×${size.height}): ${small.counts[m.name]} cards, ${inView[n][m.name]} in view, ` +
           `${median(fig[`${m.name} mounted`])} mounted`,
       )
+      const order = sendOrder(m)
+        .map(
+          (q) =>
+            `${PATHS[q.key].split('/').pop()}${q.after ? ` (after ${PATHS[q.after].split('/').pop()})` : ''}${q.drawn ? ' (once drawn)' : ''}`,
+        )
+        .join(', ')
+      console.log(`    plain page sends: ${order}`)
+      if (notes[m.name]) console.log(`    the app sent instead: ${notes[m.name]}`)
       line('open until counts show', `${m.name} open`, m.goal.open)
-      line('longest task while opening', `${m.name} longest`, m.goal.longest)
       line('plain page, cards in view', `${m.name} floor`)
+      ratioLine('ratio to the plain page (per run)', perRun(`${m.name} open`, `${m.name} floor`), m.goal.ratio)
+      line('longest task while opening', `${m.name} longest`, m.goal.task ?? m.goal.longest)
+      line('plain page, longest task', `${m.name} floor longest`)
+      if (m.fresh) {
+        const plainLongest = median(fig[`${m.name} floor longest settled`])
+        line('longest task until the product list is in', `${m.name} longest settled`, Math.round(plainLongest + m.goal.taskOverPlain))
+        line('plain page, the same', `${m.name} floor longest settled`)
+      }
       line('plain page, every card', `${m.name} all`)
       line('plain page (every card), longest', `${m.name} all longest`)
-      const o = median(fig[`${m.name} open`])
-      console.log(
-        `  ${'ratio to in view / to every card'.padEnd(34)} ${(o / median(fig[`${m.name} floor`])).toFixed(2).padStart(8)} / ${(o / median(fig[`${m.name} all`])).toFixed(2)}`,
-      )
+      ratioLine('ratio to every card (per run)', perRun(`${m.name} open`, `${m.name} all`))
       if (fig[`${m.name} plus`]) line('plus until the count shows', `${m.name} plus`, 100)
       if (m.name === 'list menu') {
         line('last category until the pane rests', 'list menu last category', 300)
@@ -601,12 +802,33 @@ async function benchMenus() {
       }
       if (m.name === 'phone search') {
         line(`${PHONE_PAGES} pages scrolled in`, 'phone search pages')
-        line(`${PHONE_PAGES} pages, longest task`, 'phone search pages longest', m.goal.longest)
+        line(`${PHONE_PAGES} pages, longest task`, 'phone search pages longest', 50)
       }
+    }
+    console.log(`  growth from ${small.size.products} to ${big.size.products} products, in the same runs:`)
+    for (const m of menusOf(big)) {
+      const size = m.viewport ?? TABLET
+      console.log(
+        `  ${m.name} (${size.width}×${size.height}), ${big.size.products} products: ${big.counts[m.name]} cards, ` +
+          `${inView[big.size.products][m.name]} in view`,
+      )
+      line('open until counts show', `${m.name} big open`, m.goal.open)
+      line('plain page, cards in view', `${m.name} big floor`)
+      ratioLine('ratio to the plain page (per run)', perRun(`${m.name} big open`, `${m.name} big floor`), m.goal.ratio)
+      line('longest task while opening', `${m.name} big longest`, m.goal.task ?? m.goal.longest)
+      line('plain page, longest task', `${m.name} big floor longest`)
+      if (m.fresh) {
+        line('longest task until the product list is in', `${m.name} big longest settled`)
+        line('plain page, the same', `${m.name} big floor longest settled`)
+      }
+      const plainGrowth = perRun(`${m.name} big floor`, `${m.name} floor`)
+      const appGrowth = perRun(`${m.name} big open`, `${m.name} open`)
+      ratioLine('opening grows, app (per run)', appGrowth, m.goal.growth ?? Number(median(plainGrowth).toFixed(2)))
+      ratioLine('opening grows, plain page (per run)', plainGrowth)
     }
   } finally {
     await browser?.close()
-    child.kill()
+    for (const s of stands) s.child.kill()
   }
 }
 
