@@ -388,7 +388,7 @@ describe('a lost read', () => {
     expect(await s.reader.readFirst()).toBe(false)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(s.reads.count).toBe(sends)
-    expect(s.reader.live()).toBe(false)
+    expect(s.reader.shown()).toBe(false)
   })
 
   it.each<[string, (turn: ReadTurn) => void]>([
@@ -437,7 +437,7 @@ describe('a lost read', () => {
 })
 
 /** The line operations of order O1 over the given requests. */
-const lineOpsOn = (traffic: OrderTraffic, requests: Record<string, () => Promise<unknown>>) =>
+const lineOpsOn = (traffic: OrderTraffic, requests: Record<string, () => Promise<unknown>>, shown?: () => boolean) =>
   createLineOps(requests as unknown as LineRequests, {
     orderId: () => 'O1',
     userId: () => 'U1',
@@ -445,6 +445,7 @@ const lineOpsOn = (traffic: OrderTraffic, requests: Record<string, () => Promise
     langId: () => null,
     newId: () => 'g',
     traffic,
+    shown,
   })
 
 describe('the line read', () => {
@@ -490,13 +491,13 @@ describe('the line read', () => {
     const traffic = createOrderTraffic()
     const reads = wire()
     const c = changes(traffic)
-    const ops = lineOpsOn(traffic, { ShoppingCartItem: reads.send })
-    let live = true
-    const out = ops.readLine({ Rowid: 'R1' }, { live: () => live })
+    let shown = true
+    const ops = lineOpsOn(traffic, { ShoppingCartItem: reads.send }, () => shown)
+    const out = ops.readLine({ Rowid: 'R1' })
     c.start()
     reads.ok(0, { success: true, Result: { Rowid: 'R1' } })
     await settle()
-    live = false
+    shown = false
     c.w.ok(0)
     expect(await out).toEqual({ kind: 'lost' })
     expect(reads.count).toBe(1)

@@ -140,7 +140,7 @@ describe('phone set-meal list', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('PhonePackageItem'))
   })
 
-  it('a waiter gone on before the add is accepted, to another table even, gets no picker; the line is in its own order', async () => {
+  it('a waiter gone on before the add is accepted, to another table even, gets no picker but hears that it was added; the line is in its own order', async () => {
     const ADD = '/api/AppOrder/OrderFoods_Add'
     const add = hold()
     server.use(
@@ -164,7 +164,8 @@ describe('phone set-meal list', () => {
     // no picker over the screen the waiter went to
     expect(asked).toEqual([])
     expect(requestsTo(ADD).map((r) => r.body)).toMatchObject([{ OrderId: 'O-1', OrderFoodsBase_Add: [{ FId: 'S2', Qty: 1, saletype: 3 }] }])
-    expect(toasts()).toEqual([])
+    // the unfinished set meal in the order is no surprise
+    expect(toasts()).toEqual(['commons.套餐增加成功'])
   })
 
   it('"cancel" sends nothing and the count stays for the next set meal', async () => {
