@@ -405,7 +405,8 @@ describe('a lost read', () => {
           throw new Error('odd reply')
         }),
     ],
-  ])('a reply that throws while %s ends its read, and the buttons come back', async (_, arrive) => {
+  ])('a reply that throws while %s ends its read with a word on the console, and the buttons come back', async (_, arrive) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const reads = wire()
     const reader = orderReader<unknown>({
       traffic: createOrderTraffic(),
@@ -417,6 +418,8 @@ describe('a lost read', () => {
     const read = reader.read()
     reads.ok(0)
     expect(await read).toBe('dropped')
+    expect(warned.mock.calls).toEqual([['order read dropped:', 'Error: odd reply']])
+    warned.mockRestore()
     await vi.advanceTimersByTimeAsync(60_000)
     expect({ known: reader.isKnown(), waiting: reader.waiting.value, sends: reads.count }).toEqual({
       known: false,
