@@ -116,7 +116,7 @@ test('big menu: a category tapped right after the pane opens, or right after a s
     () =>
       new Promise<void>((done) => {
         const tap = () => {
-          const entry = [...document.querySelectorAll<HTMLElement>('.menu .entry')].find((e) => e.textContent?.includes('饮品'))
+          const entry = Array.from(document.querySelectorAll<HTMLElement>('.menu .entry')).find((e) => e.textContent?.includes('饮品'))
           if (!entry || !document.querySelector('.pane .menu-card')) return void requestAnimationFrame(tap)
           entry.click()
           done()
@@ -128,7 +128,9 @@ test('big menu: a category tapped right after the pane opens, or right after a s
   // in the same task as a scroll: the rows have not heard of it
   await pane.evaluate((box) => {
     box.scrollTop = Math.round(box.scrollTop / 2)
-    ;[...document.querySelectorAll<HTMLElement>('.menu .entry')].find((e) => e.textContent?.includes('海鲜'))!.click()
+    Array.from(document.querySelectorAll<HTMLElement>('.menu .entry'))
+      .find((e) => e.textContent?.includes('海鲜'))!
+      .click()
   })
   await landsOn('海鲜', 'c03')
 })
