@@ -4,7 +4,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const BUDGET = 75 * 1000
+const BUDGET = 60 * 1000
 const dist = process.argv[2] ?? 'dist'
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('size: dist/index.html is missing; run `npm run build` first')

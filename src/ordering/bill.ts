@@ -43,7 +43,7 @@ export function orderPayRequest(OrderId: string, PersonId: string, cash: AmountF
   }
 }
 
-interface PrintSource {
+export interface PrintSource {
   DefaultLanguageId: string
   OrderId: string
   UserId: string

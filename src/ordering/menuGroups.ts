@@ -98,18 +98,23 @@ export function linesSeen() {
 }
 type LinesSeen = ReturnType<typeof linesSeen>
 
-export interface CardGroup {
+export interface CardGroup<C = ProductCard> {
   FoodType: FoodType
-  Foods: ProductCard[]
+  Foods: C[]
 }
 
-/** One group per category, in the categories' order; each holds its cards in the cards' order. */
-export function groupByCategory(categories: readonly FoodType[], cards: readonly ProductCard[]): CardGroup[] {
-  const byType = new Map<string, ProductCard[]>()
+/** One group per category, in the categories' order; each holds its cards (or products) in their order. */
+export function groupByCategory<C extends { FTypeId?: unknown } = ProductCard>(
+  categories: readonly FoodType[],
+  cards: readonly C[],
+): CardGroup<C>[] {
+  const byType = new Map<string, C[]>()
   for (const card of cards) {
-    const list = byType.get(card.FTypeId)
+    if (!card || typeof card !== 'object') continue
+    const id = String(card.FTypeId ?? '')
+    const list = byType.get(id)
     if (list) list.push(card)
-    else byType.set(card.FTypeId, [card])
+    else byType.set(id, [card])
   }
   return categories.map((FoodType) => ({ FoodType, Foods: byType.get(FoodType.FTypeId) ?? [] }))
 }

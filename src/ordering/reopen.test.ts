@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
-import { reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
+import { tableKeeper } from '../shell/tableKeeper'
 import { useMainStore } from '../shell/store'
 import { getKey, K, setKey } from '../shell/keys'
 import { reopenFreedTable, type ReopenDeps } from './reopen'
@@ -21,8 +22,15 @@ function setup() {
     setKey(k, v)
   const store = useMainStore(createPinia())
   store.SetInitOrder('OLD')
-  const deps: ReopenDeps = { store, platform: { alert: vi.fn() }, text: (k) => `[${k}]`, router: { push: vi.fn() } as never }
-  return { store, deps }
+  let shown = true
+  const deps: ReopenDeps = {
+    keeper: tableKeeper(store),
+    platform: { alert: vi.fn() },
+    text: (k) => `[${k}]`,
+    router: { push: vi.fn() } as never,
+    shown: () => shown,
+  }
+  return { store, deps, leave: () => (shown = false) }
 }
 
 describe('reopen of a freed table', () => {
@@ -54,5 +62,66 @@ describe('reopen of a freed table', () => {
     expect(await reopenFreedTable('cart', deps)).toEqual({ reopened: false, reason: 'refused' })
     expect(deps.platform.alert).toHaveBeenCalledWith('No')
     expect(store.OrderId).toBe('OLD')
+  })
+
+  describe('answered late', () => {
+    const CHECK = '/api/AppOrder/CheckTable'
+    const OPEN = '/api/AppOrder/OpenTable'
+    function held(path: string) {
+      const gate = hold()
+      server.use(
+        http.get(TEST_BASE + CHECK, async () => {
+          if (path === CHECK) await gate.pass()
+          return HttpResponse.json(state(0))
+        }),
+        http.post(TEST_BASE + OPEN, async () => {
+          if (path === OPEN) await gate.pass()
+          return HttpResponse.json(state(1, 'NEW'))
+        }),
+      )
+      return gate
+    }
+    const rebind = (store: ReturnType<typeof setup>['store']) =>
+      tableKeeper(store)
+        .choose()
+        .write({ table: { TableId: 'T9', TableName: 'Nine' }, orderId: 'T9-RUN' })
+
+    it.each([CHECK, OPEN])('a rebinding while %s is out: nothing is written, nobody moves', async (path) => {
+      const gate = held(path)
+      const { deps, store } = setup()
+      const outcome = reopenFreedTable('cart', deps)
+      await gate.arrived()
+      rebind(store)
+      gate.open()
+      expect(await outcome).toEqual({ reopened: false, reason: 'late' })
+      expect(requestsTo(OPEN)).toHaveLength(path === OPEN ? 1 : 0)
+      expect([store.OrderId, getKey(K.orderId), getKey(K.TableId)]).toEqual(['T9-RUN', 'T9-RUN', 'T9'])
+      expect(deps.router.push).not.toHaveBeenCalled()
+      expect(toasts()).toEqual([])
+    })
+
+    it('a cart left while the check is out opens nothing', async () => {
+      const gate = held(CHECK)
+      const { deps, store, leave } = setup()
+      const outcome = reopenFreedTable('cart', deps)
+      await gate.arrived()
+      leave()
+      gate.open()
+      expect(await outcome).toEqual({ reopened: false, reason: 'late' })
+      expect(requestsTo(OPEN)).toHaveLength(0)
+      expect(store.OrderId).toBe('OLD')
+    })
+
+    it('a cart left while the opening is out keeps the new order but moves nobody', async () => {
+      const gate = held(OPEN)
+      const { deps, store, leave } = setup()
+      const outcome = reopenFreedTable('cart', deps)
+      await gate.arrived()
+      leave()
+      gate.open()
+      expect(await outcome).toEqual({ reopened: true, orderId: 'NEW' })
+      expect([store.OrderId, getKey(K.orderId)]).toEqual(['NEW', 'NEW'])
+      expect(deps.router.push).not.toHaveBeenCalled()
+    })
   })
 })

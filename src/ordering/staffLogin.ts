@@ -24,10 +24,13 @@ function ipAddressParts(ip: string): string {
   return JSON.stringify(ip.split('.').map((value) => ({ value })))
 }
 
-/** Logs in and, on success, makes the staff member the terminal's user, in the keys and the store. */
-export async function loginAsUser(code: string, password: string, store: UserStore): Promise<LoginOutcome> {
+/**
+ * Logs in and, on success, makes the staff member the terminal's user, in the keys and the store;
+ * a pass the window no longer waits for (useStaffPass) makes nobody the user.
+ */
+export async function loginAsUser(code: string, password: string, store: UserStore, stillAsked: () => boolean): Promise<LoginOutcome> {
   const outcome = await loginStaff(code, password)
-  if (outcome.ok) {
+  if (outcome.ok && stillAsked()) {
     setKey(K.UserId, outcome.person.PersonId)
     setKey(K.UserName, outcome.person.PersonName)
     store.SetUserId(outcome.person.PersonId)
@@ -47,11 +50,11 @@ interface AddressLogin {
  * Stores the typed address, logs in there and, on success, keeps the address, the port and its
  * parts. The address stays stored whatever the reply: the login itself has to go to it.
  */
-export async function loginAtAddress(entry: AddressLogin, store: UserStore): Promise<LoginOutcome> {
+export async function loginAtAddress(entry: AddressLogin, store: UserStore, stillAsked: () => boolean): Promise<LoginOutcome> {
   const baseIp = serverAddress(entry.ip, entry.port, entry.trailingSlash)
   setKey(K.baseIp, baseIp)
-  const outcome = await loginAsUser(entry.code, entry.password, store)
-  if (outcome.ok) {
+  const outcome = await loginAsUser(entry.code, entry.password, store, stillAsked)
+  if (outcome.ok && stillAsked()) {
     setKey(K.baseIp, baseIp)
     setKey(K.Port, entry.port)
     setKey(K.ipAdress, ipAddressParts(entry.ip))

@@ -203,11 +203,10 @@ export function useSetMealPicker(screen: PickerScreen, opts: PickerOptions) {
    * The opening table check (commons' AutoCheckTable). A table that the back office freed is opened
    * again under a new order, which holds nothing of this set meal: the picker leaves for the landing
    * screen, as the cart does. So does a check that finds the table running another order. A picker
-   * left meanwhile moves nobody: the reopening is done, and the screen the guest went to reads the
-   * running order.
+   * left meanwhile writes nothing and opens nothing: the screen the guest went to reads the order.
    */
   function AutoCheckTable(): void {
-    void commons.AutoCheckTable().then((outcome) => {
+    void commons.AutoCheckTable(shown).then((outcome) => {
       if (!shown()) return
       if (outcome === 'reopened' || (outcome === 'inUse' && !inOwnOrder())) void router.push({ name: 'homes' }).catch(() => {})
     })

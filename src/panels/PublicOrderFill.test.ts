@@ -6,7 +6,8 @@ import { flushPromises, setupApp } from '../test/mount'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import type { BillLine, OrderFillResult } from '../shell/records'
 import { screenCleanup } from '../test/cleanup'
-import { press, toasts } from '../test/page'
+import { press, routesAsked, toasts } from '../test/page'
+import { tableKeeper } from '../shell/tableKeeper'
 
 const line = (Rowid: string, FName: string, extra: Partial<BillLine> = {}): BillLine => ({
   Rowid,
@@ -298,6 +299,39 @@ describe('checkout', () => {
     await flushPromises()
     expect(router.currentRoute.value.name).toBe(openedSince)
     expect(navigations).toEqual([])
+  })
+
+  // The payment is slow; the waiter leaves the bill, and may take B2 and start ordering there.
+  it.each([
+    { name: 'went on to B2', toB2: true, order: 'O-B2' },
+    { name: 'left for the tables', toB2: false, order: 'NotOrder' },
+  ])('a payment accepted after the waiter $name: no box, no move; no order closed but this one', async ({ toB2, order }) => {
+    const paid = hold()
+    server.use(
+      http.post(
+        TEST_BASE + '/api/AppOrder/OrderPaySave',
+        async () => (await paid.pass(), HttpResponse.json({ success: true, Result: null, Msg: '' })),
+      ),
+    )
+    const { store, router, wrapper } = await open()
+    await openPayment()
+    await press(buttonIn('.payment-drawer', 'commons.现金'))
+    await press(buttonIn('.payment-drawer', 'commons.支付'))
+    await paid.arrived()
+    wrapper.unmount()
+    mounted.unmount = undefined
+    if (toB2)
+      tableKeeper(store)
+        .choose()
+        .write({ table: { TableId: 'B2', TableName: 'B2' }, orderId: 'O-B2' })
+    const asked = routesAsked(router)
+    paid.open()
+    await repliedTo('/api/AppOrder/OrderPaySave')
+    await flushPromises()
+    expect($('.el-message-box')).toBeNull()
+    expect(asked).toEqual([])
+    expect(store.OrderId).toBe(order)
+    expect(toasts()).toContain('commons.结账成功')
   })
 
   it('the success box closed by the back key goes on as its button would', async () => {

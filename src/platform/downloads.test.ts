@@ -102,6 +102,25 @@ describe('browser download folder', () => {
     expect(folder && (await t.downloads.remove(folder))).toBe(true)
   })
 
+  it('a download of an abandoned run writes nothing into the next run’s fresh folder', async () => {
+    let answerOld!: () => void
+    const t = setup((url) =>
+      url.endsWith('OLD.jpg') ? new Promise((r) => (answerOld = () => r(new Response('old')))) : Promise.resolve(new Response('new')),
+    )
+    const states: DownloadState[] = []
+    t.downloads.createDownload(pic('OLD.jpg'), (s) => states.push(s))!.start()
+    await flushPromises()
+    // the next run empties the folder and downloads its own pictures
+    const folder = await t.downloads.resolve('_downloads')
+    expect(folder && (await t.downloads.remove(folder))).toBe(true)
+    await t.run(pic('NEW.jpg'))
+    answerOld()
+    await flushPromises()
+    expect(states.at(-1)).toEqual({ kind: 'failed', reason: 'its run has ended' })
+    expect(t.stored()).toEqual(['NEW.jpg'])
+    expect(t.downloads.localAddress('_downloads/OLD.jpg')).toBeNull()
+  })
+
   it('learns the files already on disk at start', async () => {
     const t = setup(async () => new Response('img'))
     await t.run(pic('A.jpg'))

@@ -100,6 +100,9 @@ export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): Browser
   const urls = new Map<string, string>()
   // Bumped by every removal, so a listing that started before it adds no stale address.
   let generation = 0
+  // Bumped by every removal of the folder, which starts a run: a download belongs to the run it
+  // was created in, and a file of an older run is not written into the next run's fresh folder.
+  let folderRun = 0
   // The first learning of the files on disk; screens that show them wait for it once.
   let warming: Promise<void> | null = null
 
@@ -139,11 +142,17 @@ export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): Browser
     return out
   }
 
-  async function store(name: string, blob: Blob): Promise<void> {
-    const handle = await (await folder(true)).getFileHandle(name, { create: true })
+  /** Writes the file unless its run has ended; false then. */
+  async function store(name: string, blob: Blob, itsRun: number): Promise<boolean> {
+    const dir = await folder(true)
+    if (folderRun !== itsRun) return false
+    const handle = await dir.getFileHandle(name, { create: true })
+    // Only the write itself is left uncovered, and a file open for writing holds off its removal.
+    if (folderRun !== itsRun) return false
     const writable = await handle.createWritable()
     await writable.write(blob)
     await writable.close()
+    return true
   }
 
   async function learn(): Promise<void> {
@@ -190,6 +199,7 @@ export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): Browser
       generation++
       try {
         if (parsed.kind === 'directory') {
+          folderRun++
           for (const name of [...urls.keys()]) forget(name)
           await (await root()).removeEntry(DOWNLOADS, { recursive: true })
         } else {
@@ -205,6 +215,7 @@ export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): Browser
     createDownload(address, onState) {
       const fileName = downloadFileName(address)
       if (!fileName || !doFetch) return null
+      const itsRun = folderRun
       let started = false
       const emit = (state: DownloadState) => {
         try {
@@ -232,7 +243,10 @@ export function createBrowserDownloads(deps: BrowserDownloadsDeps = {}): Browser
         emit({ kind: 'connected' })
         try {
           const blob = await readBody(response, (percent) => emit({ kind: 'receiving', percent }))
-          await store(fileName, blob)
+          if (!(await store(fileName, blob, itsRun))) {
+            emit({ kind: 'failed', reason: 'its run has ended' })
+            return
+          }
           remember(fileName, blob)
         } catch {
           emit({ kind: 'failed', reason: 'not stored' })

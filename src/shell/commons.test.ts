@@ -3,6 +3,7 @@ import { guid, lookup } from './commons'
 import { setupApp, flushPromises } from '../test/mount'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { getKey, K, setKey, useBigStorage } from './keys'
+import { tableKeeper } from './tableKeeper'
 import { fakeBigStorage, quotaError } from '../test/bigStorage'
 
 describe('guid', () => {
@@ -33,7 +34,7 @@ describe('CheckTable', () => {
   ])('sends nothing on terminal %s with table mode %s', async (Terminal, FixedTable) => {
     server.use(reply('get', '/api/AppOrder/CheckTable', state(0)))
     const { commons } = await setupApp({ keys: { [K.Terminal]: Terminal, [K.FixedTable]: FixedTable } })
-    commons.CheckTable()
+    commons.CheckTable(() => true)
     await flushPromises()
     expect(requestsTo('/api/AppOrder/CheckTable')).toHaveLength(0)
   })
@@ -45,7 +46,7 @@ describe('CheckTable', () => {
   ])('a table in state %i leaves the cart on %s', async (usage, route) => {
     server.use(reply('get', '/api/AppOrder/CheckTable', state(usage)))
     const { commons, router } = await setupApp({ route: '/cart', keys: { [K.Terminal]: 'pad', [K.TableId]: 'T1', [K.LanguageId]: 'L1' } })
-    commons.CheckTable()
+    commons.CheckTable(() => true)
     await repliedTo('/api/AppOrder/CheckTable')
     // the start screen loads on first use
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(route), { timeout: 5000 })
@@ -57,7 +58,7 @@ describe('AutoCheckTable', () => {
   it('keeps the order of a table in use and opens nothing', async () => {
     server.use(reply('get', '/api/AppOrder/CheckTable', state(1, 'RUN')))
     const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1' } })
-    expect(await commons.AutoCheckTable()).toBe('inUse')
+    expect(await commons.AutoCheckTable(() => true)).toBe('inUse')
     expect(store.OrderId).toBe('RUN')
     expect(getKey(K.orderId)).toBe('RUN')
     expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
@@ -66,7 +67,7 @@ describe('AutoCheckTable', () => {
   it('opens a freed table for 2 persons with order type 7 and keeps the new order', async () => {
     server.use(reply('get', '/api/AppOrder/CheckTable', state(0, 'OLD')), reply('post', '/api/AppOrder/OpenTable', state(1, 'NEW')))
     const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1', [K.TableName]: 'A1', [K.LanguageId]: 'L1' } })
-    expect(await commons.AutoCheckTable()).toBe('reopened')
+    expect(await commons.AutoCheckTable(() => true)).toBe('reopened')
     expect(requestsTo('/api/AppOrder/OpenTable')[0].body).toEqual({
       LanguageId: 'L1',
       tableModel: { PeopleQty: 2, TableId: 'T1', OrderType: 7 },
@@ -86,8 +87,84 @@ describe('AutoCheckTable', () => {
       reply('post', '/api/AppOrder/OpenTable', opened as never),
     )
     const { commons, platform } = await setupApp({ keys: { [K.TableId]: 'T1' } })
-    expect(await commons.AutoCheckTable()).toBe(outcome)
+    expect(await commons.AutoCheckTable(() => true)).toBe(outcome)
     expect(platform.alerts).toEqual(alerts)
+  })
+})
+
+describe('table checks answered late', () => {
+  const CHECK = '/api/AppOrder/CheckTable'
+  const OPEN = '/api/AppOrder/OpenTable'
+  const pad = { [K.Terminal]: 'pad', [K.TableId]: 'A1', [K.TableName]: 'A1', [K.orderId]: 'O-A1', [K.LanguageId]: 'L1' }
+  type Ctx = Awaited<ReturnType<typeof setupApp>>
+  // What happened while the reply was out.
+  const rebound = ({ store }: Ctx) =>
+    tableKeeper(store)
+      .choose()
+      .write({ table: { TableId: 'B2', TableName: 'B2' } })
+  const reopened = ({ store }: Ctx) => tableKeeper(store).watch().write({ orderId: 'O-NEW' })
+
+  const nothing = () => {}
+  it.each<[string, (ctx: Ctx) => unknown, () => boolean]>([
+    ['the tablet was bound to another table', rebound, () => true],
+    ['the table was reopened under a new order', reopened, () => true],
+    ['the guest went to an exempt screen', nothing, () => false],
+  ])('a "free" answered after %s leaves the guest where they are', async (_, meanwhile, stillDue) => {
+    const gate = hold()
+    server.use(http.get(TEST_BASE + CHECK, async () => (await gate.pass(), HttpResponse.json(state(0)))))
+    const ctx = await setupApp({ route: '/cart', keys: pad })
+    ctx.store.SetInitOrder('O-A1')
+    ctx.store.SetDefaultTableId('A1')
+    ctx.commons.CheckTable(stillDue)
+    await gate.arrived()
+    meanwhile(ctx)
+    gate.open()
+    await repliedTo(CHECK)
+    await flushPromises()
+    expect(ctx.router.currentRoute.value.name).toBe('cart')
+  })
+
+  it.each([
+    ['check', CHECK],
+    ['reopening', OPEN],
+  ])('a %s answered after a rebinding writes nothing and opens nothing', async (_, heldPath) => {
+    const gate = hold()
+    server.use(
+      http.get(TEST_BASE + CHECK, async () => {
+        if (heldPath === CHECK) await gate.pass()
+        return HttpResponse.json(state(0, ''))
+      }),
+      http.post(TEST_BASE + OPEN, async () => {
+        if (heldPath === OPEN) await gate.pass()
+        return HttpResponse.json(state(1, 'O-A1-NEW'))
+      }),
+    )
+    const ctx = await setupApp({ keys: pad })
+    ctx.store.SetInitOrder('O-B2')
+    const outcome = ctx.commons.AutoCheckTable(() => true)
+    await gate.arrived()
+    tableKeeper(ctx.store)
+      .choose()
+      .write({ table: { TableId: 'B2', TableName: 'B2' }, orderId: 'O-B2' })
+    gate.open()
+    expect(await outcome).toBe('late')
+    expect(requestsTo(OPEN)).toHaveLength(heldPath === OPEN ? 1 : 0)
+    expect([ctx.store.OrderId, getKey(K.orderId), getKey(K.TableId), ctx.store.DefaultTableId]).toEqual(['O-B2', 'O-B2', 'B2', 'B2'])
+  })
+
+  it('a check answered after its screen went writes nothing and opens nothing', async () => {
+    const gate = hold()
+    server.use(http.get(TEST_BASE + CHECK, async () => (await gate.pass(), HttpResponse.json(state(0, '')))))
+    const ctx = await setupApp({ keys: pad })
+    ctx.store.SetInitOrder('O-A1')
+    let shown = true
+    const outcome = ctx.commons.AutoCheckTable(() => shown)
+    await gate.arrived()
+    shown = false
+    gate.open()
+    expect(await outcome).toBe('late')
+    expect(requestsTo(OPEN)).toHaveLength(0)
+    expect([ctx.store.OrderId, getKey(K.orderId)]).toEqual(['O-A1', 'O-A1'])
   })
 })
 
@@ -174,36 +251,63 @@ describe('GetProductsAll and GetTables', () => {
       expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('storage failed'))).toHaveLength(1)
     })
 
-    it('of two crossing replies the later one wins, in the store and in the copy', async () => {
+    /** Each request's reply waits for its own gate; reply n lists the product `reply<n>`. */
+    function heldLists(body: (i: number) => unknown = (i) => ({ success: true, Result: [{ FId: `reply${i + 1}` }] })) {
       const gates = [hold(), hold()]
       let n = 0
       server.use(
         http.get(PRODUCTS, async () => {
           const i = n++
           await gates[i].pass()
-          return HttpResponse.json({ success: true, Result: [{ FId: `reply${i + 1}` }] })
+          return HttpResponse.json(body(i) as never)
         }),
       )
-      // the first write to start ends only after the second reply is in
+      return gates
+    }
+
+    it.each([
+      ['newest first', [1, 0], ['set ProductsJson']],
+      ['in order', [0, 1], ['set ProductsJson', 'set ProductsJson']],
+    ])('of two crossing lists the newest request wins, in the store and in the copy (%s)', async (_name, order, writes) => {
+      const gates = heldLists()
       const big = fakeBigStorage()
-      let endFirstWrite!: () => void
-      const firstWrite = new Promise<void>((r) => (endFirstWrite = r))
-      let writes = 0
-      big.before = (step) => (step === 'set' && writes++ === 0 ? firstWrite : undefined)
       useBigStorage(big)
-      const { commons, store } = await setupApp()
+      const { commons, store } = await setupApp({ keys: { [K.TableId]: 'T1' } })
       commons.GetProductsAll()
       commons.GetProductsAll()
       await gates[1].arrived()
       await gates[0].arrived()
-      gates[1].open()
-      await repliedTo('/api/AppOrder/GetProductsAll', 1)
+      for (const [k, i] of order.entries()) {
+        gates[i].open()
+        await repliedTo('/api/AppOrder/GetProductsAll', k + 1)
+        await vi.waitFor(() => expect(big.log).toHaveLength(k === 0 ? 1 : writes.length))
+      }
+      expect(big.log).toEqual(writes)
+      expect(store.Products).toEqual([{ FId: 'reply2' }])
+      expect(big.texts.get(K.ProductsJson)).toBe('[{"FId":"reply2"}]')
+    })
+
+    it.each([
+      ['table', K.TableId, 'T2'],
+      ['language', K.LanguageId, 'en'],
+      ['server', K.baseIp, 'http://127.0.0.1:10'],
+    ])('a list that lands after the device moved to another %s is not kept, nor is its refusal told', async (_name, key, value) => {
+      const gates = heldLists((i) => (i === 0 ? { success: false, Msg: 'old' } : { success: true, Result: [{ FId: 'old' }] }))
+      const big = fakeBigStorage({ [K.ProductsJson]: stale })
+      useBigStorage(big)
+      const { commons, store, platform } = await setupApp({ keys: { [K.TableId]: 'T1', [K.LanguageId]: 'zh' } })
+      store.SetProducts([{ FId: 'stale' } as never])
+      commons.GetProductsAll()
+      commons.GetProductsAll()
+      await gates[1].arrived()
+      setKey(key, value)
       gates[0].open()
+      gates[1].open()
       await repliedTo('/api/AppOrder/GetProductsAll', 2)
-      endFirstWrite()
-      await vi.waitFor(() => expect(big.log).toEqual(['set ProductsJson', 'set ProductsJson']))
-      expect(store.Products).toEqual([{ FId: 'reply1' }])
-      expect(big.texts.get(K.ProductsJson)).toBe('[{"FId":"reply1"}]')
+      await flushPromises()
+      expect(platform.alerts).toEqual([])
+      expect(store.Products).toEqual([{ FId: 'stale' }])
+      expect([big.texts.get(K.ProductsJson), big.log]).toEqual([stale, []])
     })
   })
 

@@ -5,10 +5,12 @@ import type { Router } from 'vue-router'
 import { toast } from './toast'
 import type { Platform } from '../platform'
 import * as req from './requests'
-import { getKey, K, isFixedTable, isPad, setBigJsonKey, setKey } from './keys'
+import { getKey, K, isFixedTable, isPad, setBigJsonKey } from './keys'
 import type { MainStore } from './store'
+import { tableKeeper, type Turn } from './tableKeeper'
 import type { ReplyWrapper } from './api'
 import { guid } from './guid'
+import { newestReply } from './newestReply'
 import {
   asList,
   isSuccess,
@@ -28,10 +30,11 @@ type Cb<T> = (reply: ReplyWrapper<T>) => void
 
 /**
  * How the opening table check ended: the table in use (its order kept), freed and opened again
- * under a new order, freed and its opening refused, or no usable answer (a refused or lost check,
- * a lost opening).
+ * under a new order, freed and its opening refused, no usable answer (a refused or lost check, a
+ * lost opening), or answered too late to count (the screen gone, or the table or order moved on
+ * meanwhile), in which case it wrote nothing.
  */
-type TableCheckOutcome = 'inUse' | 'reopened' | 'refused' | 'failed'
+type TableCheckOutcome = 'inUse' | 'reopened' | 'refused' | 'failed' | 'late'
 
 export { guid }
 
@@ -64,11 +67,37 @@ interface CommonsDeps {
   store: MainStore
   router: Router
   platform: Pick<Platform, 'alert'>
-  lines: CommonsLineRequests
+  /** The requests, or how to load them: they are not part of the first load. */
+  lines: CommonsLineRequests | (() => Promise<CommonsLineRequests>)
 }
 
-export function createCommons({ store, router, platform, lines }: CommonsDeps) {
+/**
+ * The line requests once loaded; until then each call waits for the load. The load starts at once,
+ * off the first load's path, so by the time a guest orders they are in and every call goes out in
+ * the same turn as the tap, as the order's count of changes out expects.
+ */
+function lineRequests(given: CommonsDeps['lines']): <T>(use: (l: CommonsLineRequests) => Promise<T>) => Promise<T> {
+  if (typeof given !== 'function') return (use) => use(given)
+  let loaded: CommonsLineRequests | null = null
+  const loading = given().then((l) => (loaded = l))
+  loading.catch(() => {})
+  return (use) => (loaded ? use(loaded) : loading.then(use))
+}
+
+/** What a product list is asked for: the server, the table and the language the device is on. */
+function productsAskedFor(): string {
+  return JSON.stringify([getKey(K.baseIp), getKey(K.TableId), getKey(K.LanguageId)])
+}
+
+export function createCommons({ store, router, platform, lines: given }: CommonsDeps) {
   const order = () => store.OrderId
+  const lines = lineRequests(given)
+  const keeper = tableKeeper(store)
+  // Product lists cross: the start screen's, the table choice's, the phone's before and after an
+  // opening, the old server's after an address login. `take`, not `isLatest`: of the lists for
+  // what the device is on, an older one is still right until a newer lands, and kept if the newer
+  // is lost.
+  const productReplies = newestReply()
 
   const commons = {
     LanguageMap(key: string): string {
@@ -90,9 +119,14 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
         .catch(logOnly)
     },
     GetProductsAll(): void {
+      const askedFor = productsAskedFor()
+      const n = productReplies.send()
       req
         .GetProductsAll({ tableId: getKey(K.TableId), langId: getKey(K.LanguageId) })
         .then((reply) => {
+          // Another server, table or language by now, or older than a list already kept: nobody
+          // waits for it, so it is neither kept nor shown, not even as a refusal.
+          if (productsAskedFor() !== askedFor || !productReplies.take(n)) return
           if (isSuccess(reply)) {
             const list = asList<Product>(reply.Result)
             // The store takes the list whatever happens to its copy.
@@ -113,49 +147,59 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
         })
         .catch(logOnly)
     },
-    /** The fixed-table check: back to the start screen once the back office freed the table. */
-    CheckTable(): void {
+    /**
+     * The fixed-table check: back to the start screen once the back office freed the table. Where
+     * the guest is counts when the reply lands (`stillDue`), and only if the table and its order
+     * are as they were when it was sent: a late "free" from before a reopen or a rebinding is old news.
+     */
+    CheckTable(stillDue: () => boolean): void {
       if (!isFixedTable() || !isPad()) return
+      const turn = keeper.watch()
       req
         .CheckTable(getKey(K.LanguageId), getKey(K.TableId))
         .then((reply) => {
-          if (isSuccess(reply) && tableStateOf(reply)?.UsageState === 0) commons.skip('home')
+          if (!isSuccess(reply) || tableStateOf(reply)?.UsageState !== 0) return
+          if (turn.counts() && stillDue() && isFixedTable() && isPad()) commons.skip('home')
         })
         .catch(logOnly)
     },
-    /** Resolves once the check, and a reopening it started, are over; never rejects. */
-    AutoCheckTable(): Promise<TableCheckOutcome> {
+    /**
+     * The check a screen runs as it opens. Resolves once the check, and a reopening it started, are
+     * over; never rejects. Nothing is written, and no table opened, for a screen already gone.
+     */
+    AutoCheckTable(shown: () => boolean): Promise<TableCheckOutcome> {
+      const turn = keeper.watch()
       return req
         .CheckTable(getKey(K.LanguageId), getKey(K.TableId))
         .then((reply): TableCheckOutcome | Promise<TableCheckOutcome> => {
           if (!isSuccess(reply)) return 'failed'
           const state = tableStateOf(reply)
-          const id = state?.Orderid ?? ''
-          setKey(K.orderId, id)
-          store.SetInitOrder(id)
-          return state?.UsageState === 0 ? openFreedTable() : 'inUse'
+          if (!shown() || !turn.write({ orderId: String(state?.Orderid ?? '') })) return 'late'
+          return state?.UsageState === 0 ? openFreedTable(turn) : 'inUse'
         })
         .catch(() => 'failed' as const)
     },
 
     AddCustomTag(line: Pick<CartLine, 'Rowid' | 'Desc'>, callback?: Cb<ApiReply>): void {
-      lines
-        .setRemark(line, line.Desc ?? '')
+      lines((l) => l.setRemark(line, line.Desc ?? ''))
         .then(wrap(callback))
         .catch(logOnly)
     },
     DeleteTag(tag: Pick<LineTag, 'Rowid'>, callback?: Cb<ApiReply>): void {
-      lines.removeRequirement(tag).then(wrap(callback)).catch(logOnly)
+      lines((l) => l.removeRequirement(tag))
+        .then(wrap(callback))
+        .catch(logOnly)
     },
     DeleteOrderItem(line: Pick<CartLine, 'FId' | 'Rowid'>, callback?: Cb<ApiReply>): void {
-      lines.deleteLine(line).then(wrap(callback)).catch(logOnly)
+      lines((l) => l.deleteLine(line))
+        .then(wrap(callback))
+        .catch(logOnly)
     },
     Requirementlist(Fid: string, callback?: Cb<ApiReply<RequirementOption[]>>): void {
       req.Requirementlist(Fid).then(wrap(callback)).catch(logOnly)
     },
     OrderSave(callback?: Cb<ApiReply<string | null>>, failure?: (text: string) => void): void {
-      lines
-        .placeOrder()
+      lines((l) => l.placeOrder())
         .then(wrap(callback))
         .catch((text: unknown) => failure?.(typeof text === 'string' ? text : ''))
     },
@@ -170,22 +214,20 @@ export function createCommons({ store, router, platform, lines }: CommonsDeps) {
     },
   }
 
-  function openFreedTable(): Promise<TableCheckOutcome> {
-    store.SetDefaultTableId(getKey(K.TableId) ?? '')
-    store.SetDefaultTableName(getKey(K.TableName) ?? '')
+  /** The table is opened again: its new order is written only for the table it was asked for. */
+  function openFreedTable(turn: Turn): Promise<TableCheckOutcome> {
+    const table = keeper.table()
     return req
       .OpenTable({
         LanguageId: getKey(K.LanguageId),
-        tableModel: { PeopleQty: 2, TableId: getKey(K.TableId), OrderType: 7 },
+        tableModel: { PeopleQty: 2, TableId: table.TableId, OrderType: 7 },
       })
       .then((reply) => {
         if (!isSuccess(reply)) {
           platform.alert(replyMsg(reply))
           return 'refused' as const
         }
-        const id = tableStateOf(reply)?.Orderid ?? ''
-        setKey(K.orderId, id)
-        store.SetInitOrder(id)
+        if (!turn.write({ table, orderId: String(tableStateOf(reply)?.Orderid ?? '') })) return 'late' as const
         toast({ type: 'info', message: '开台成功!' })
         return 'reopened' as const
       })

@@ -14,7 +14,7 @@ describe('staff check', () => {
   ])('reply %j passes: %s', async (body, passes) => {
     server.use(reply('get', '/api/AppOrder/ValidateLogin', body))
     await setupApp()
-    expect((await checkStaff('1001', '1234')).ok).toBe(passes)
+    expect((await checkStaff('1001', '1234', () => true)).ok).toBe(passes)
   })
 })
 

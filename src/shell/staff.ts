@@ -15,13 +15,16 @@ function isStaffId(result: unknown): result is string {
 
 type CheckOutcome = { ok: true; id: string } | { ok: false; transport: boolean }
 
-/** The staff check. A refusal shows the fixed error toast; a transport failure shows nothing. */
-export async function checkStaff(code: string, password: string): Promise<CheckOutcome> {
+/**
+ * The staff check. A refusal shows the fixed error toast, unless the window that asked no longer
+ * waits for it (useStaffPass); a transport failure shows nothing.
+ */
+export async function checkStaff(code: string, password: string, stillAsked: () => boolean): Promise<CheckOutcome> {
   try {
     const reply = await ValidateLogin(code, password)
     const result = reply && typeof reply === 'object' ? reply.Result : undefined
     if (isStaffId(result)) return { ok: true, id: result }
-    toast({ type: 'error', message: WRONG_STAFF })
+    if (stillAsked()) toast({ type: 'error', message: WRONG_STAFF })
     return { ok: false, transport: false }
   } catch {
     return { ok: false, transport: true }

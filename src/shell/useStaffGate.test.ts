@@ -4,9 +4,10 @@ import { config } from '@vue/test-utils'
 import StaffGateDialog from '../panels/StaffGateDialog.vue'
 import { useStaffGate, type StaffGate } from './useStaffGate'
 import { flushPromises, mountScreen } from '../test/mount'
-import { reply, requestsTo, server } from '../test/msw'
+import { hold, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../test/msw'
 import { ZeroGuid } from './records'
 import { screenCleanup } from '../test/cleanup'
+import { routesAsked } from '../test/page'
 
 // The kit's dialogs report a close from their leave transition.
 config.global.stubs = { ...config.global.stubs, transition: false }
@@ -143,6 +144,42 @@ describe('staff gate', () => {
     gate.go('homes')
     await flushPromises()
     expect(typed()).toEqual(['', ''])
+  })
+
+  // A pass held until the window was closed (and, for the next guest, opened again) or its screen
+  // went: nobody moves, and a refusal then shows nothing.
+  it.each([
+    ['closed', 'pass'],
+    ['closed and opened again', 'pass'],
+    ['left with its screen', 'pass'],
+    ['closed', 'refusal'],
+  ] as const)('an answer that lands after the window was %s does nothing (%s)', async (how, answer) => {
+    const gateOpen = hold()
+    server.use(
+      http.get(`${TEST_BASE}/api/AppOrder/ValidateLogin`, async () => {
+        await gateOpen.pass()
+        return HttpResponse.json({ success: true, Result: answer === 'pass' ? 'P1' : ZeroGuid })
+      }),
+    )
+    const { router } = await host({ catch_returnhome: '1' })
+    const asked = routesAsked(router)
+    gate.go('classification')
+    await flushPromises()
+    await type('1001', 'good')
+    void gate.verify()
+    await gateOpen.arrived()
+    if (how === 'left with its screen') mounted.unmount?.()
+    else gate.close()
+    if (how === 'closed and opened again') {
+      gate.go('homes')
+      await flushPromises()
+    }
+    gateOpen.open()
+    await vi.waitFor(() => expect(gate.busy).toBe(false))
+    await flushPromises()
+    expect(asked).toEqual([])
+    expect(gate.visible).toBe(how !== 'closed')
+    expect(document.body.querySelector('.el-message')).toBeNull()
   })
 
   it('a transport failure keeps the window open', async () => {

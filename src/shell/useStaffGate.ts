@@ -1,9 +1,30 @@
 // The staff-check window behind guarded steps. One code and one password field per window; the
 // password is emptied as soon as a check passes or the window closes.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { checkStaff } from './staff'
 import { K, keyIs } from './keys'
+import { useShown } from '../platform'
+
+/** Whether the window that sent a staff request still waits for its answer. */
+export type StillAsked = () => boolean
+
+/**
+ * The one rule of every staff window: an answer counts only for the opening of the window it was
+ * sent from, while that opening lasts and its screen is shown. A pass that lands after the window
+ * was closed (or closed and opened again by someone else), or after its screen went, gives no user
+ * id, no setup pass and no move, and a refusal then shows nothing. Call it in the window's setup;
+ * each send takes its `StillAsked` when it goes out.
+ */
+export function useStaffPass(isOpen: () => boolean): () => StillAsked {
+  const shown = useShown()
+  let opening = 0
+  watch(isOpen, () => void opening++, { flush: 'sync' })
+  return () => {
+    const sentIn = opening
+    return () => shown() && isOpen() && opening === sentIn
+  }
+}
 
 export interface StaffCheck {
   visible: boolean
@@ -32,10 +53,11 @@ export function useStaffCheck(): StaffCheck {
     },
     async verify() {
       if (state.busy || !state.visible) return
+      const stillAsked = asked()
       state.busy = true
       try {
-        const outcome = await checkStaff(state.code, state.password)
-        if (!outcome.ok || !state.visible) return
+        const outcome = await checkStaff(state.code, state.password, stillAsked)
+        if (!outcome.ok || !stillAsked()) return
         const next = passed
         passed = closed = null
         state.password = ''
@@ -54,6 +76,7 @@ export function useStaffCheck(): StaffCheck {
       next?.()
     },
   })
+  const asked = useStaffPass(() => state.visible)
   return state
 }
 

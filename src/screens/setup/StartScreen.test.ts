@@ -8,6 +8,7 @@ import { fakeBigStorage } from '../../test/bigStorage'
 import { ZeroGuid } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { routesAsked, toasts } from '../../test/page'
+import { tableKeeper } from '../../shell/tableKeeper'
 
 // The kit's dialogs report a close from their leave transition.
 config.global.stubs = { ...config.global.stubs, transition: false }
@@ -321,6 +322,68 @@ describe('staff login window', () => {
   })
 })
 
+describe('a staff answer that lands after its window', () => {
+  // The start screen's two windows: the check answers an id, the login a person.
+  const windows = {
+    login: { path: '/api/AppOrder/ValidateLogin', pass: { success: true, Result: 'P7' }, refusal: { success: true, Result: ZeroGuid } },
+    address: {
+      path: '/api/AppOrder/Login',
+      pass: { success: true, Result: { PersonId: 'P9', PersonName: 'Mia' } },
+      refusal: { success: false, Msg: 'no' },
+    },
+  } as const
+
+  it.each([
+    ['login', 'pass', 'closed'],
+    ['login', 'pass', 'left'],
+    ['login', 'refusal', 'closed'],
+    ['address', 'pass', 'closed'],
+    ['address', 'pass', 'left'],
+    ['address', 'refusal', 'closed'],
+  ] as const)('%s window, %s, window %s: no user, no settings, nothing shown', async (form, answer, how) => {
+    const w = windows[form]
+    const held = hold()
+    server.use(
+      http.get(TEST_BASE + w.path, async () => {
+        await held.pass()
+        return HttpResponse.json(w[answer])
+      }),
+    )
+    const { router, store } = await pad()
+    const asked = routesAsked(router)
+    q<HTMLButtonElement>('[aria-label="commons.登录"]')!.click()
+    await vi.waitFor(() => expect(shown('.staff-login')).toBe(true))
+    let scope = '.staff-login'
+    if (form === 'address') {
+      press(scope, 'commons.配置Ip')
+      await addressWindowShown()
+      scope = '.server-address'
+      type(scope, 'Ip', '127.0.0.1')
+      type(scope, 'prot', '9')
+    }
+    type(scope, 'username', '1001')
+    type(scope, 'password', '1234')
+    press(scope, form === 'login' ? 'commons.确定' : 'commons.验证并保存')
+    await held.arrived()
+    if (how === 'closed') press(scope, 'commons.取消')
+    else mounted.unmount?.()
+    await settle()
+    held.open()
+    await repliedTo(w.path)
+    await settle()
+    expect(asked).toEqual([])
+    expect([getKey('Catch_UserId'), getKey('Catch_UserName'), store.UserId, getKey('catch_Port'), getKey('catch_ipAdress')]).toEqual([
+      'P1',
+      null,
+      '',
+      null,
+      null,
+    ])
+    expect(requestsTo('/api/AppOrder/GetSysLanguageItem')).toHaveLength(0)
+    expect(toasts()).toEqual([])
+  })
+})
+
 describe('start road', () => {
   it('a free fixed table opens for one person, keeps the order and goes to the landing screen', async () => {
     server.use(reply('get', '/api/AppOrder/CheckTable', tableState(0, '')), reply('post', '/api/AppOrder/OpenTable', opened))
@@ -438,14 +501,14 @@ describe('start road left on the way', () => {
   const TO1 = '/api/AppOrder/GetSetmealto1'
   const continued = { success: true, Result: { FId: 'S01', Rowid: 'R1' } }
 
-  // The staff leave for the table binding while a reply of the road is held.
+  // The staff leave for the table binding while a reply of the road is held. A check then writes
+  // nothing; an opening keeps its order (the table is open), but nobody is moved off their screen.
   it.each([
-    { name: 'the check of a free table', held: CHECK, usage: 0, sent: [CHECK], moves: [] },
-    { name: 'the check of a table in use', held: CHECK, usage: 1, sent: [CHECK], moves: [] },
-    { name: 'the continuation', held: TO1, usage: 1, sent: [CHECK, TO1], moves: [] },
-    // the table is open: its guests order on it
-    { name: 'the opening', held: OPEN, usage: 0, sent: [CHECK, OPEN], moves: ['homes'] },
-  ])('left while $name is out: what it still sends and where it goes', async ({ held: heldPath, usage, sent, moves }) => {
+    { name: 'the check of a free table', held: CHECK, usage: 0, sent: [CHECK], moves: [], order: 'O-KEPT' },
+    { name: 'the check of a table in use', held: CHECK, usage: 1, sent: [CHECK], moves: [], order: 'O-KEPT' },
+    { name: 'the continuation', held: TO1, usage: 1, sent: [CHECK, TO1], moves: [], order: 'O-RUN' },
+    { name: 'the opening', held: OPEN, usage: 0, sent: [CHECK, OPEN], moves: [], order: 'O-NEW' },
+  ])('left while $name is out: what it still sends, writes and where it goes', async ({ held: heldPath, usage, sent, moves, order }) => {
     const gate = hold()
     const answers: Record<string, object> = { [CHECK]: tableState(usage, usage ? 'O-RUN' : ''), [OPEN]: opened, [TO1]: continued }
     server.use(
@@ -456,7 +519,7 @@ describe('start road left on the way', () => {
         }),
       ),
     )
-    const { router, wrapper } = await pad()
+    const { router, wrapper } = await pad({ catch_orderId: 'O-KEPT' })
     startButton().click()
     await gate.arrived()
     wrapper.unmount()
@@ -467,6 +530,42 @@ describe('start road left on the way', () => {
     await settle()
     expect([CHECK, OPEN, TO1].filter((p) => requestsTo(p).length > 0)).toEqual(sent)
     expect(asked).toEqual(moves)
+    expect(getKey('catch_orderId')).toBe(order)
+  })
+
+  // The staff bind the tablet to B2 (its order O-B2 stored) while a reply of A1's road is held:
+  // keys and store keep what stood before that reply [table, order, price grade, store order].
+  const before = ['B2', 'O-B2', null, '']
+  const afterCheck = ['B2', '', '3', '']
+  it.each([
+    { name: 'the check of a free table', held: CHECK, usage: 0, sent: [CHECK], place: before },
+    { name: 'the check of a table in use', held: CHECK, usage: 1, sent: [CHECK], place: before },
+    { name: 'the opening', held: OPEN, usage: 0, sent: [CHECK, OPEN], place: afterCheck },
+  ])('rebound while $name is out: nothing is written, nothing opens, nobody moves', async ({ held: heldPath, usage, sent, place }) => {
+    const gate = hold()
+    const answers: Record<string, object> = { [CHECK]: tableState(usage, usage ? 'O-A1' : ''), [OPEN]: opened }
+    server.use(
+      ...Object.entries(answers).map(([path, body]) =>
+        (path === OPEN ? http.post : http.get)(TEST_BASE + path, async () => {
+          if (path === heldPath) await gate.pass()
+          return HttpResponse.json(body as never)
+        }),
+      ),
+    )
+    const { router, store } = await pad({ catch_orderId: 'O-B2' })
+    startButton().click()
+    await gate.arrived()
+    tableKeeper(store)
+      .choose()
+      .write({ table: { TableId: 'B2', TableName: 'B2' } })
+    const asked = routesAsked(router)
+    gate.open()
+    await repliedTo(heldPath)
+    await settle()
+    expect([CHECK, OPEN, TO1].filter((p) => requestsTo(p).length > 0)).toEqual(sent)
+    expect(asked).toEqual([])
+    expect([getKey('catch_TableId'), getKey('catch_orderId'), getKey('catch_TablePriceGrade'), store.OrderId]).toEqual(place)
+    expect(toasts()).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import TableBinding from './TableBinding.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
-import { reply, requestsTo, seen, server } from '../../test/msw'
+import { hold, http, HttpResponse, repliedTo, reply, requestsTo, seen, server, TEST_BASE } from '../../test/msw'
 import { getKey } from '../../shell/keys'
 import { ZeroGuid } from '../../shell/records'
 import { tablesReply } from './tablesFixture'
@@ -12,11 +12,12 @@ const mounted = screenCleanup({ restoreMocks: true })
 async function open(validate: unknown) {
   server.use(reply('get', '/api/Format/GetTables', tablesReply), reply('get', '/api/AppOrder/ValidateLogin', validate as never))
   const ctx = await mountScreen(TableBinding, {
+    // came here from the start screen
+    from: { name: 'home' },
+    route: { name: 'ChangeTable' },
     keys: { catch_FixedTable: 'true', catch_TableId: 'OLD', catch_TableName: 'Old', catch_orderId: 'O-OLD' },
     attachTo: document.body,
   })
-  // Came here from the start screen.
-  await ctx.router.push({ name: 'ChangeTable' })
   mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }
@@ -96,5 +97,23 @@ describe('table binding', () => {
     platform.backKey.press()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'))
     expect(getKey('catch_TableId')).toBe('OLD')
+  })
+
+  it('a refusal that lands after the screen was left tells nobody', async () => {
+    await open({ success: true, Result: 'P1' })
+    const check = hold()
+    server.use(
+      http.get(
+        `${TEST_BASE}/api/AppOrder/ValidateLogin`,
+        async () => (await check.pass(), HttpResponse.json({ success: true, Result: ZeroGuid })),
+      ),
+    )
+    await login('1001', 'bad')
+    await check.arrived()
+    mounted.unmount?.()
+    check.open()
+    await repliedTo('/api/AppOrder/ValidateLogin')
+    await flushPromises()
+    expect(document.body.querySelector('.el-message')).toBeNull()
   })
 })

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import TableChoice from './TableChoice.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
-import { delay, http, HttpResponse, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { delay, hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
+import { routesAsked, toasts } from '../../test/page'
+import { tableKeeper } from '../../shell/tableKeeper'
 import { getKey } from '../../shell/keys'
 import { tablesReply } from './tablesFixture'
 import { screenCleanup } from '../../test/cleanup'
@@ -16,12 +18,13 @@ async function open(keys: Record<string, string> = {}) {
     reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: [] }),
   )
   const ctx = await mountScreen(TableChoice, {
+    from: { name: 'home' },
+    route: { name: 'table' },
     keys: { catch_FixedTable: 'true', catch_LanguageId: 'L1', ...keys },
     attachTo: document.body,
   })
   ctx.store.SetUserId('P1')
   ctx.store.SetOrderType('7')
-  await ctx.router.push({ name: 'table' })
   mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }
@@ -130,6 +133,41 @@ describe('table choice', () => {
     dialogButton('commons.确定').click()
     await vi.waitFor(() => expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(2))
     expect(requestsTo('/api/AppOrder/OpenTable')[1].body).toMatchObject({ tableModel: { PeopleQty: '' } })
+  })
+
+  // The guest tapped Hall 2 (in use, so it opens at once); its reply is slow.
+  it.each([
+    {
+      name: 'after a newer choice',
+      meanwhile: (ctx: Awaited<ReturnType<typeof open>>) =>
+        tableKeeper(ctx.store)
+          .choose()
+          .write({ table: { TableId: 'B2', TableName: 'Bar 2' }, orderId: 'O-B2', priceGrade: '4' }),
+      place: ['B2', 'Bar 2', 'O-B2', '4', 'O-B2'],
+      told: [],
+    },
+    {
+      // the table is open on the server: the device is on it, but the guest stays where they went
+      name: 'after the screen was left',
+      meanwhile: (ctx: Awaited<ReturnType<typeof open>>) => ctx.wrapper.unmount(),
+      place: ['T2', 'Hall 2', 'O-2', '3', 'O-2'],
+      told: ['commons.开台成功'],
+    },
+  ])('an opening answered $name writes only if no newer choice was made, and moves nobody', async ({ meanwhile, place, told }) => {
+    const gate = hold()
+    server.use(http.post(TEST_BASE + '/api/AppOrder/OpenTable', async () => (await gate.pass(), HttpResponse.json(opened('O-2')))))
+    const ctx = await open()
+    tableButton('Hall 2').click()
+    await gate.arrived()
+    meanwhile(ctx)
+    const asked = routesAsked(ctx.router)
+    gate.open()
+    await repliedTo('/api/AppOrder/OpenTable')
+    await flushPromises()
+    expect(asked).toEqual([])
+    const keys = ['catch_TableId', 'catch_TableName', 'catch_orderId', 'catch_TablePriceGrade'].map(getKey)
+    expect([...keys, ctx.store.OrderId]).toEqual(place)
+    expect(toasts()).toEqual(told)
   })
 
   it('cancel closes the dialog; the back key closes it first, then leaves without opening', async () => {

@@ -33,7 +33,10 @@ function baseForm(): SettingsForm {
 
 function written(steps: SaveStep[]): Map<string, string> {
   const map = new Map<string, string>()
-  for (const s of steps) if ('key' in s) map.set(s.key, s.value)
+  for (const s of steps) {
+    if ('key' in s) map.set(s.key, s.value)
+    if ('table' in s) map.set('catch_TableName', s.table.TableName).set('catch_TableId', s.table.TableId)
+  }
   return map
 }
 
@@ -150,11 +153,8 @@ describe('Save', () => {
     Object.assign(form, { Terminal: 'phone', UsePerson: 'staff', HomeType: 'classify', PrintName: 'Bar' })
     Object.assign(form, { CalloutCount: 12, OperateTimerCount: 90 })
     const steps = planOf(form)
-    expect(steps.map((s) => ('key' in s ? s.key : s.store))).toEqual([
-      'SetDefaultTableId',
-      'SetDefaultTableName',
-      'catch_TableName',
-      'catch_TableId',
+    expect(steps.map((s) => ('key' in s ? s.key : 'store' in s ? s.store : 'table'))).toEqual([
+      'table',
       'catch_timerCallout',
       'catch_CalloutRemind',
       'catch_XinYongKaPay',
@@ -218,10 +218,7 @@ describe('Save', () => {
     const steps = planOf(form)
     const keys = written(steps)
     expect([keys.get('catch_FixedTable'), keys.get('catch_TableId'), keys.get('catch_TableName')]).toEqual([fixed, tableId, tableName])
-    expect(steps.slice(0, 2)).toEqual([
-      { store: 'SetDefaultTableId', value: tableId },
-      { store: 'SetDefaultTableName', value: tableName },
-    ])
+    expect(steps[0]).toEqual({ table: { TableId: tableId, TableName: tableName } })
   })
 
   it('keeps the table of a device that holds one with no mode stored', () => {

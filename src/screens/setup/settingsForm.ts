@@ -2,6 +2,7 @@
 // rules, and the ordered writes of Save. Free of Vue so that Save can be checked as a table.
 import { K, type KeyName } from '../../shell/keys'
 import type { StoreState } from '../../shell/store'
+import type { TableRef } from '../../shell/tableKeeper'
 
 /** A switch: its key and the texts it writes when on and off. */
 interface SwitchDef {
@@ -178,10 +179,10 @@ function validPort(port: string): boolean {
 
 // Save
 
-type StoreSetter =
-  'SetDefaultTableId' | 'SetDefaultTableName' | 'SetPrintName' | 'SetHomeType' | 'SetFixedTable' | 'SetTerminal' | 'SetUsePerson'
+type StoreSetter = 'SetPrintName' | 'SetHomeType' | 'SetFixedTable' | 'SetTerminal' | 'SetUsePerson'
 
-export type SaveStep = { key: KeyName; value: string } | { store: StoreSetter; value: string }
+/** The table goes to the table's keeper, which writes keys and store together. */
+export type SaveStep = { key: KeyName; value: string } | { store: StoreSetter; value: string } | { table: TableRef }
 
 type SaveRefusal = 'commons.请输入桌台' | 'commons.IP地址' | 'commons.端口'
 
@@ -209,10 +210,7 @@ export function savePlan(form: SettingsForm): SavePlan {
 
   const tableId = fixed ? form.TableId : ''
   const tableName = fixed ? form.TableName : ''
-  store('SetDefaultTableId', tableId)
-  store('SetDefaultTableName', tableName)
-  key(K.TableName, tableName)
-  key(K.TableId, tableId)
+  steps.push({ table: { TableId: tableId, TableName: tableName } })
 
   for (const field of [
     'Callout',
@@ -265,9 +263,11 @@ export function applyPlan(
   steps: SaveStep[],
   write: (name: KeyName, value: string) => void,
   store: Record<StoreSetter, (value: string) => void>,
+  bind: (table: TableRef) => void,
 ): void {
   for (const step of steps) {
     if ('key' in step) write(step.key, step.value)
+    else if ('table' in step) bind(step.table)
     else store[step.store](step.value)
   }
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config, mount } from '@vue/test-utils'
 import { ElSelect } from 'element-plus'
 import Landing from './Landing.vue'
 import { flushPromises, setupApp } from '../../test/mount'
@@ -494,6 +494,39 @@ describe('landing screen: left before the set meal is added', () => {
       expect(toasts().includes('commons.套餐增加成功')).toBe(posts === 1)
     },
   )
+})
+
+describe('landing screen: a staff check answered after its window was closed', () => {
+  // The kit's dialog reports its close from its leave transition.
+  const stubs = config.global.stubs
+  beforeEach(() => void (config.global.stubs = { ...stubs, transition: false }))
+  afterEach(() => void (config.global.stubs = stubs))
+
+  it('posts no set meal and moves nobody', async () => {
+    const gate = hold()
+    const { router } = await openLanding({
+      keys: { catch_ValidateSetmeal: '1' },
+      handlers: [
+        http.get(
+          TEST_BASE + '/api/AppOrder/ValidateLogin',
+          async () => (await gate.pass(), HttpResponse.json({ success: true, Result: 'P-STAFF' })),
+        ),
+        reply('post', '/api/AppOrder/OrderFoods_Add', { success: true }),
+      ],
+    })
+    await click(plusOf('Dinner for two'))
+    await typeStaff('1001', '1234')
+    await click(buttonIn('.staff-dialog', 'commons.验证'))
+    await gate.arrived()
+    await click(document.body.querySelector<HTMLElement>('.staff-dialog .el-dialog__headerbtn')!)
+    expect(shown('staff-dialog')).toBe(false)
+    const asked = routesAsked(router)
+    gate.open()
+    await repliedTo('/api/AppOrder/ValidateLogin')
+    await settle()
+    expect(asked).toEqual([])
+    expect(addBodies()).toHaveLength(0)
+  })
 })
 
 describe('landing screen: one set-meal post at a time', () => {

@@ -6,7 +6,8 @@ import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BA
 import type { CartLine, LineTag, SetMealItem } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
 import { setMealItems } from '../../test/setMealLines'
-import { shown, toasts } from '../../test/page'
+import { routesAsked, shown, toasts } from '../../test/page'
+import { tableKeeper } from '../../shell/tableKeeper'
 
 config.global.stubs = { ...config.global.stubs, transition: false }
 
@@ -297,5 +298,38 @@ describe('simple set-meal picker', () => {
     cart.open()
     await repliedTo(FILL)
     expect(requestsTo(ITEMS)).toHaveLength(0)
+  })
+})
+
+describe('simple set-meal picker: its opening check answered late', () => {
+  // The check finds the table freed; before it lands the guest left the picker, or the staff
+  // bound the tablet to B2 (its order O-B2).
+  it.each([
+    { name: 'after a rebinding', leave: false },
+    { name: 'after the picker was left', leave: true },
+  ])('$name: it writes nothing and opens nothing', async ({ leave }) => {
+    const check = hold()
+    const { router, store, wrapper } = await open([], {}, [
+      http.get(TEST_BASE + '/api/AppOrder/CheckTable', async () => {
+        await check.pass()
+        return HttpResponse.json({ success: true, Result: { tables: { Orderid: '', UsageState: 0 } } })
+      }),
+    ])
+    await check.arrived()
+    if (leave) {
+      wrapper.unmount()
+      mounted.unmount = undefined
+    } else {
+      tableKeeper(store)
+        .choose()
+        .write({ table: { TableId: 'B2', TableName: 'B2' }, orderId: 'O-B2' })
+    }
+    const asked = routesAsked(router)
+    check.open()
+    await repliedTo('/api/AppOrder/CheckTable')
+    await flushPromises()
+    expect(requestsTo('/api/AppOrder/OpenTable')).toHaveLength(0)
+    expect(store.OrderId).toBe(leave ? 'O1' : 'O-B2')
+    expect(asked).toEqual([])
   })
 })

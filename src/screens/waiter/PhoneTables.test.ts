@@ -7,7 +7,8 @@ import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BA
 import { getKey } from '../../shell/keys'
 import type { TableArea } from '../../shell/records'
 import { screenCleanup } from '../../test/cleanup'
-import { toasts } from '../../test/page'
+import { routesAsked, toasts } from '../../test/page'
+import { tableKeeper } from '../../shell/tableKeeper'
 
 const mounted = screenCleanup({ realTimers: true })
 
@@ -102,6 +103,39 @@ describe('phone table screen', () => {
     await routeIs(router, route)
     // opening, then after the opening
     expect(requestsTo('/api/AppOrder/GetProductsAll')).toHaveLength(2)
+  })
+
+  // A01's opening is slow; the waiter goes through the login and the settings and back, and may
+  // open B01 on the table screen's next opening before A01's reply lands.
+  it.each([
+    {
+      name: 'B01 was opened meanwhile',
+      meanwhile: (ctx: Awaited<ReturnType<typeof openWith>>) =>
+        tableKeeper(ctx.store)
+          .choose()
+          .write({ table: { TableId: 'T4', TableName: 'B01' }, orderId: 'O-B01' }),
+      place: ['T4', 'B01', 'O-B01', 'O-B01', null],
+    },
+    {
+      name: 'the screen was left',
+      meanwhile: (ctx: Awaited<ReturnType<typeof openWith>>) => ctx.wrapper.unmount(),
+      place: ['T1', 'A01', 'O-A01', 'O-A01', '1'],
+    },
+  ])('an opening answered after $name: only the newest opening is written, and nobody moves', async ({ meanwhile, place }) => {
+    const gate = hold()
+    server.use(http.post(TEST_BASE + '/api/AppOrder/OpenTable', async () => (await gate.pass(), HttpResponse.json(opened('O-A01')))))
+    const ctx = await openWith({ homeType: 'all' })
+    await press(box('A01'))
+    await press(bar('commons.点单'))
+    await gate.arrived()
+    meanwhile(ctx)
+    const asked = routesAsked(ctx.router)
+    gate.open()
+    await repliedTo('/api/AppOrder/OpenTable')
+    await flushPromises()
+    expect(asked).toEqual([])
+    const keys = ['catch_TableId', 'catch_TableName', 'catch_orderId'].map(getKey)
+    expect([...keys, ctx.store.OrderId, getKey('catch_PersonCount')]).toEqual(place)
   })
 
   it('"open" on a free table asks the count; a refusal keeps the dialog, a double tap opens once', async () => {
@@ -476,5 +510,38 @@ describe('phone table screen: staff', () => {
     expect(JSON.parse(getKey('catch_ipAdress')!)).toEqual([{ value: '127' }, { value: '0' }, { value: '0' }])
     expect(getKey('Catch_UserId')).toBe('S-7')
     await routeIs(router, 'configs')
+  })
+
+  // Closed by its cancel or the back key, or the screen left, while the login was out.
+  it.each([
+    ['login', 'cancel'],
+    ['login', 'back key'],
+    ['address', 'cancel'],
+    ['login', 'left'],
+  ] as const)('a pass for the %s window after %s makes nobody the user and opens nothing', async (form, how) => {
+    const login = hold()
+    server.use(http.get('*/api/AppOrder/Login', async () => (await login.pass(), HttpResponse.json(loginOk))))
+    const { router, store, platform, setupPass } = await openWith()
+    const asked = routesAsked(router)
+    await openIpWindow()
+    const scope = form === 'login' ? '.phone-login' : '.phone-server'
+    await typeInto(`${scope} input[placeholder="username"]`, '1001')
+    await typeInto(`${scope} input[placeholder="password"]`, 'pw')
+    await typeInto('.phone-server input[placeholder="请输入Ip"]', '127.0.0.1')
+    await typeInto('.phone-server input[placeholder="端口"]', '9')
+    const win = document.body.querySelector(scope)!
+    await press(button(form === 'login' ? 'commons.确定' : '验证并保存', win))
+    await login.arrived()
+    if (how === 'cancel') await press(button(form === 'login' ? 'commons.取消' : '取 消', win))
+    else if (how === 'back key') platform.backKey.press()
+    else mounted.unmount?.()
+    await flushPromises()
+    login.open()
+    // the address window's login goes to the typed address, which ends in "/"
+    await repliedTo(form === 'address' ? '//api/AppOrder/Login' : '/api/AppOrder/Login')
+    await flushPromises()
+    expect(asked).toEqual([])
+    expect(setupPass.granted).toBe(false)
+    expect([getKey('Catch_UserId'), getKey('Catch_UserName'), store.UserId, getKey('catch_Port')]).toEqual([null, 'Lin', 'P1', null])
   })
 })
