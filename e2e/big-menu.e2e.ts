@@ -75,6 +75,66 @@ test("big menu: the list menu lands on a far category's cards; the name search p
   expect(shown.every((id) => matches.some((m) => m.FId === id))).toBe(true)
 })
 
+/** Waits until the page has drawn twice: what a scroll or a measurement moved is in place. */
+const drawn = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+test('big menu: a category tapped right after the pane opens, or right after a scroll, lands on its cards and stays there', async ({
+  page,
+  stand,
+}) => {
+  test.setTimeout(120_000)
+  await stand.reset({ bigMenu: true })
+  const products: Product[] = (await (await page.request.get(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
+  await configurePad(page, stand, { catch_TableId: 'T101', catch_TableName: 'A01', catch_PictureShow: '1' })
+  await page.getByRole('button', { name: /开始点餐/ }).click()
+  await expect(page).toHaveURL(/#\/homes$/)
+  await page.getByRole('button', { name: /下单/ }).click()
+  const pane = page.locator('.pane')
+
+  /** The category's first cards stand just below its title at the pane's top, and stay there. */
+  async function landsOn(name: string, FTypeId: string): Promise<void> {
+    const first = cardOf(page, products.find((p) => p.FTypeId === FTypeId)!.FId)
+    const below = async () => {
+      const [card, box] = await Promise.all([first.boundingBox(), pane.boundingBox()])
+      return card && box ? Math.round(card.y - box.y) : null
+    }
+    await expect(first).toBeInViewport()
+    await stand.quiet()
+    await drawn(page)
+    const settled = await below()
+    await drawn(page)
+    expect(await below()).toBe(settled)
+    // the row stands 55 px below the pane's top, its title above it
+    expect(settled).toBeGreaterThan(45)
+    expect(settled).toBeLessThan(65)
+    await expect(page.locator('.group-title', { hasText: name })).toBeInViewport()
+    await expect(page.locator('.menu .entry.active')).toHaveText(new RegExp(name))
+  }
+
+  // in the frame the first cards show, while the rows are still being measured
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const tap = () => {
+          const entry = Array.from(document.querySelectorAll<HTMLElement>('.menu .entry')).find((e) => e.textContent?.includes('饮品'))
+          if (!entry || !document.querySelector('.pane .menu-card')) return void requestAnimationFrame(tap)
+          entry.click()
+          done()
+        }
+        tap()
+      }),
+  )
+  await landsOn('饮品', 'c09')
+  // in the same task as a scroll: the rows have not heard of it
+  await pane.evaluate((box) => {
+    box.scrollTop = Math.round(box.scrollTop / 2)
+    Array.from(document.querySelectorAll<HTMLElement>('.menu .entry'))
+      .find((e) => e.textContent?.includes('海鲜'))!
+      .click()
+  })
+  await landsOn('海鲜', 'c03')
+})
+
 // 20,000 products are about 6 M characters of JSON: more than the browser's localStorage holds.
 test('20,000 products: a reload on the list menu shows the last category from the kept copy', async ({ page, stand }) => {
   test.setTimeout(240_000)

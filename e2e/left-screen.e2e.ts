@@ -29,8 +29,12 @@ test('a set meal added from a list the waiter has left opens no picker; the cart
   // The cart's read crossed the add: it reads again once the add is answered, so its line shows
   // only after the reply was taken in; a picker opened for the reply would have covered the cart.
   await stand.release(ADD)
+  // the waiter hears that the set meal was added, so the unfinished line is no surprise
+  await expect(page.locator('.el-message', { hasText: text('套餐增加成功') })).toBeVisible()
   const parent = page.locator('li.line', { hasText: '双人晚餐' })
   await expect(parent).toBeVisible()
+  // the picker loads on first use: a wrong move would come after the line shows
+  await stand.quiet()
   await expect(page).toHaveURL(/#\/PhoneCart$/)
   await expect(page.locator('[data-test="item-list"]')).toHaveCount(0)
   const lines = await linesOf(stand, OrderId)

@@ -103,16 +103,17 @@ for (const size of [
       ['', menu[0], menu[21]],
       [SEARCH, matches[0], matches[21]],
     ]
-    for (const [text, first, second] of lists) {
-      await toEnd()
-      await expect(cardOf(page, first.FId)).toHaveCount(0)
-      // the waiter pauses before typing: the rows' own scrolling state has worn off by then
-      await page.waitForTimeout(500)
-      await field.fill(text)
-      await expect(cardOf(page, first.FId)).toBeInViewport()
-      expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
-      await drawn(list)
-      await expect(cardOf(page, second.FId)).toHaveCount(0)
-    }
+    // the waiter types at once after the scroll, while the rows still hold its state, or after a pause
+    for (const pause of [false, true])
+      for (const [text, first, second] of lists) {
+        await toEnd()
+        await expect(cardOf(page, first.FId)).toHaveCount(0)
+        if (pause) await page.waitForTimeout(500)
+        await field.fill(text)
+        await expect(cardOf(page, first.FId), `pause ${pause}`).toBeInViewport()
+        expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
+        await drawn(list)
+        await expect(cardOf(page, second.FId)).toHaveCount(0)
+      }
   })
 }

@@ -28,10 +28,11 @@ function answer(method: 'get' | 'post', path: string, outcome: Outcome, extra: R
 
 /** The screen's reads as the buttons see them: known, or given up with `first` as the read first's answer. */
 function reads(known: boolean, first: () => Promise<boolean> = async () => false) {
-  return { waiting: ref(false), isKnown: () => known, readFirst: first, live: () => true }
+  return { waiting: ref(false), isKnown: () => known, readFirst: first, shown: () => true }
 }
 
-function setup(over: Partial<CardDeps> = {}) {
+/** `shown`: whether the screen the line operations are bound for is still shown. */
+function setup(over: Partial<CardDeps> = {}, shown?: () => boolean) {
   const toasts: Array<[ToastKind, string, object | undefined]> = []
   const log = { reloads: 0, closed: 0, deleted: [] as string[] }
   let n = 0
@@ -42,6 +43,7 @@ function setup(over: Partial<CardDeps> = {}) {
       isStaff: () => false,
       langId: () => null,
       newId: () => deps.newId(),
+      shown,
     }),
     text: (k) => k,
     toast: (kind, message, opts) => void toasts.push([kind, message, opts]),
@@ -345,12 +347,12 @@ describe('requirement dialog', () => {
       }),
       reply('get', ITEM, { success: true, Result: serverLine }),
     )
-    let live = true
-    const { deps } = setup({ reads: { ...reads(true), live: () => live } })
+    let shown = true
+    const { deps } = setup({}, () => shown)
     const card = cardWith('classification', { Rowid: 'L1', Qty: 1 })
     const done = change(card, deps)
     await gate.arrived()
-    live = false
+    shown = false
     gate.open()
     await done
     expect(requestsTo(path)).toHaveLength(1)

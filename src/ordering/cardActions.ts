@@ -122,13 +122,13 @@ export function loadRequirementOptions(card: ProductCard, rules: CardRules, show
 /** The swipe menu's line-tag refresh: the card (and every card on its line) takes the line as the server holds it. */
 async function refreshLine(card: ProductCard, cards: () => readonly ProductCard[], deps: CardDeps): Promise<void> {
   try {
-    const out = await deps.lines.readLine(card, { live: deps.reads.live })
+    const out = await deps.lines.readLine(card)
     if (out.kind !== 'ok' || !out.line) return
     applyRefreshedLine(cards(), card, out.line, deps.serverPicture)
     // shown past a change that was out too long: once it settles the line holds it
     if (out.late) {
       await out.late
-      if (deps.reads.live()) await refreshLine(card, cards, deps)
+      await refreshLine(card, cards, deps)
     }
   } catch {
     // the card stays as it is
@@ -138,7 +138,7 @@ async function refreshLine(card: ProductCard, cards: () => readonly ProductCard[
 /** The simple list's refresh after a remark: the card takes the line's tags and remark. */
 async function refreshTagsAndRemark(card: ProductCard, deps: CardDeps): Promise<void> {
   try {
-    const out = await deps.lines.readLine(card, { live: deps.reads.live })
+    const out = await deps.lines.readLine(card)
     const line = out.kind === 'ok' ? out.line : null
     if (!line) return
     card.Tag = Array.isArray(line.Tag) ? line.Tag.slice() : []

@@ -4,7 +4,7 @@
 import { computed, getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue'
 import { isSuccess, type ApiReply, type CartReply } from '../shell/records'
 import * as req from '../shell/requests'
-import { useShown } from '../shell/useShown'
+import { useShown } from '../platform'
 import type { OrderTraffic } from './orderTraffic'
 import { useOrderTraffic } from './useLineOps'
 
@@ -68,8 +68,8 @@ export interface LinesGate {
    * order is read once, without a retry; true when that reply was shown.
    */
   readFirst(): Promise<boolean>
-  /** The screen is still there. */
-  live(): boolean
+  /** The reader's screen is still shown (see `useShown`): once it is not, nothing more is sent. */
+  shown(): boolean
 }
 
 /**
@@ -98,6 +98,14 @@ export const sameProductIn =
   (pressed: T): T | undefined =>
     cards().find((c) => c.FId === pressed.FId)
 
+/**
+ * A read that a thrown error ends says why on the console: the screen's cards stay as they were,
+ * and without a word nobody could tell a fault in the screen from a slow order.
+ */
+function logThrown(what: string, e: unknown): void {
+  console.warn(`order read ${what}:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+}
+
 /** Give a screen's own reload after a change the chance to go first, so it serves as the re-read. */
 const afterOwnReloads = (fn: () => void) => void setTimeout(fn, 0)
 
@@ -121,7 +129,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
   const waiting = computed(() => reading.value && !linesKnown.value)
   const again = () => void (opts.again ?? read)()
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const live = useShown()
+  const shown = useShown()
   if (getCurrentScope())
     onScopeDispose(() => {
       for (const id of timers) clearTimeout(id)
@@ -149,7 +157,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
   function rereadAfter(n: number, wait: Promise<void>): void {
     void wait.then(() =>
       afterOwnReloads(() => {
-        if (sent !== n || !live()) return over(n)
+        if (sent !== n || !shown()) return over(n)
         again()
         // a screen's read again that sent nothing leaves nothing on its way
         if (sent === n) over(n)
@@ -173,11 +181,11 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
         if (n === sent) reading.value = false
       } else if (how === 'crossed') {
         if (!linesKnown.value && n === sent) heldBack.value = true
-      } else if (how === 'failed' && tries > 0 && n === sent && live()) {
+      } else if (how === 'failed' && tries > 0 && n === sent && shown()) {
         later(
           () => {
             // a newer read cancels this one's retries
-            if (n !== sent || !live()) return over(n)
+            if (n !== sent || !shown()) return over(n)
             attempt(n, tries - 1, first)
           },
           RETRY_DELAYS_MS[RETRY_DELAYS_MS.length - tries],
@@ -191,7 +199,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
       isLatest: () => n === sent,
       show(show) {
         if (ended) return false
-        if (!live()) {
+        if (!shown()) {
           end('gone')
           return false
         }
@@ -208,7 +216,8 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
         taken = n
         try {
           show()
-        } catch {
+        } catch (e) {
+          logThrown('dropped', e)
           end('dropped')
           return false
         }
@@ -221,17 +230,19 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
     let out: Promise<R>
     try {
       out = Promise.resolve(opts.send(orderId))
-    } catch {
+    } catch (e) {
+      logThrown('not sent', e)
       out = Promise.reject(new Error('not sent'))
     }
     out.then(
       (reply) => {
         if (ended) return
-        if (!live()) return end('gone')
+        if (!shown()) return end('gone')
         try {
           if (!opts.ok(reply)) return end('refused')
           opts.arrive(reply, turn)
-        } catch {
+        } catch (e) {
+          logThrown('dropped', e)
           // left open, the read would hold the buttons for good
           end('dropped')
         }
@@ -241,7 +252,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
   }
 
   function send(tries: number): Promise<ReadEnd> {
-    if (!live()) return Promise.resolve('gone')
+    if (!shown()) return Promise.resolve('gone')
     const n = ++sent
     reading.value = true
     return new Promise<ReadEnd>((resolve) => {
@@ -258,7 +269,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
 
   async function readFirst(): Promise<boolean> {
     if (linesKnown.value) return true
-    if (reading.value || !live()) return false
+    if (reading.value || !shown()) return false
     await send(0)
     return linesKnown.value
   }
@@ -270,7 +281,7 @@ export function orderReader<R>(opts: ReaderOptions<R>): OrderReader {
     heldBack: heldBack as Readonly<Ref<boolean>>,
     waiting,
     readFirst,
-    live,
+    shown,
   }
 }
 
@@ -298,8 +309,8 @@ export function latestCartRead(
 ) {
   const reader = cartReader(orderId, (result, turn) => void turn.show(() => apply(result, turn.n)), opts)
   const read = () => reader.read().then(answered)
-  const { isKnown, linesKnown, heldBack, waiting, readFirst, live } = reader
-  return Object.assign(read, { isKnown, linesKnown, heldBack, waiting, readFirst, live })
+  const { isKnown, linesKnown, heldBack, waiting, readFirst, shown } = reader
+  return Object.assign(read, { isKnown, linesKnown, heldBack, waiting, readFirst, shown })
 }
 
 /** The order's lines for a screen that shows them later (after another request): it calls `turn.show`. */

@@ -53,12 +53,16 @@ describe('the pane in rows', () => {
     )
   })
 
-  it('scrolls to a row start 55 px above it, and not at all without a row', () => {
-    const pane = { scrollTop: 7 } as HTMLElement
+  it('scrolls to a row start 55 px above it and tells the rows at once, and not at all without a row', () => {
+    const pane = document.createElement('div')
+    // the rows hear where the pane stands in the same task, not a frame later
+    const heard: number[] = []
+    pane.addEventListener('scroll', () => heard.push(pane.scrollTop))
+    Object.defineProperty(pane, 'scrollTop', { value: 7, writable: true })
     expect(scrollToGroup(pane, 1200)).toBe(true)
-    expect(pane.scrollTop).toBe(1145)
+    expect([pane.scrollTop, heard]).toEqual([1145, [1145]])
     expect(scrollToGroup(pane, null)).toBe(false)
-    expect(pane.scrollTop).toBe(1145)
+    expect([pane.scrollTop, heard]).toEqual([1145, [1145]])
     expect(scrollToGroup(null, 300)).toBe(false)
   })
 })

@@ -81,9 +81,13 @@ export function rowsOf(pane: HTMLElement | null | undefined): GroupRow[] {
 /**
  * Scrolls the pane so the group's row (starting at `start` in the pane's scroll coordinates, from
  * the windowing's measurements) stands just below its title; false when there is no such row.
+ * The rows are told at once: the browser's own scroll event comes a frame later, and rows measured
+ * before it would be laid out for the old position, leaving the group off its place by whatever
+ * their measured sizes changed.
  */
 export function scrollToGroup(pane: HTMLElement | null | undefined, start: number | null): boolean {
   if (!pane || start === null) return false
   pane.scrollTop = start - ROW_OFFSET
+  pane.dispatchEvent(new Event('scroll'))
   return true
 }

@@ -47,6 +47,11 @@ interface LineContext {
   newId(): string
   /** Where the changes out are counted, so that reads of the order can ask (absent: not counted). */
   traffic?: OrderTraffic
+  /**
+   * The screen the operations were bound for is still shown (absent: always). A change the user
+   * made as the screen went is still sent; the line read that follows one is not.
+   */
+  shown?: () => boolean
 }
 
 interface HeaderOptions {
@@ -234,19 +239,18 @@ export function createLineOps(requests: LineRequests, ctx: LineContext) {
     seqNo: (line: Pick<CartLine, 'Rowid'>, No: number) => outcomeOf(() => send.seqNo(line, No)),
     placeOrder: () => outcomeOf(() => send.placeOrder()),
     /**
-     * ok carries the line, or null when the reply holds none. Nothing is sent once `live` says the
-     * screen that asked is gone (lost). A reply that a change of the order crossed is not handed
+     * ok carries the line, or null when the reply holds none. Nothing is sent once the screen the
+     * operations were bound for is gone (lost). A reply that a change of the order crossed is not handed
      * on: the line is read again once the order's changes have settled. A reply
      * crossed only by changes out past the hold is handed on with `late`, which settles when they
      * have: the line is worth reading again then.
      */
     readLine: async (
       line: Pick<CartLine, 'Rowid'>,
-      o: { live?: () => boolean } = {},
     ): Promise<LineOutcome<ApiReply<CartLine>> & { line?: CartLine | null; late?: Promise<void> }> => {
       for (;;) {
         // the change that asked for the read may have been saved as its screen went
-        if (o.live && !o.live()) return { kind: 'lost' }
+        if (ctx.shown && !ctx.shown()) return { kind: 'lost' }
         const orderId = ctx.orderId()
         const mark = ctx.traffic?.mark(orderId)
         const out = await outcomeOf(() => send.readLine(line))

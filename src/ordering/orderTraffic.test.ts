@@ -388,7 +388,7 @@ describe('a lost read', () => {
     expect(await s.reader.readFirst()).toBe(false)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(s.reads.count).toBe(sends)
-    expect(s.reader.live()).toBe(false)
+    expect(s.reader.shown()).toBe(false)
   })
 
   it.each<[string, (turn: ReadTurn) => void]>([
@@ -405,7 +405,8 @@ describe('a lost read', () => {
           throw new Error('odd reply')
         }),
     ],
-  ])('a reply that throws while %s ends its read, and the buttons come back', async (_, arrive) => {
+  ])('a reply that throws while %s ends its read with a word on the console, and the buttons come back', async (_, arrive) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const reads = wire()
     const reader = orderReader<unknown>({
       traffic: createOrderTraffic(),
@@ -417,6 +418,8 @@ describe('a lost read', () => {
     const read = reader.read()
     reads.ok(0)
     expect(await read).toBe('dropped')
+    expect(warned.mock.calls).toEqual([['order read dropped:', 'Error: odd reply']])
+    warned.mockRestore()
     await vi.advanceTimersByTimeAsync(60_000)
     expect({ known: reader.isKnown(), waiting: reader.waiting.value, sends: reads.count }).toEqual({
       known: false,
@@ -437,7 +440,7 @@ describe('a lost read', () => {
 })
 
 /** The line operations of order O1 over the given requests. */
-const lineOpsOn = (traffic: OrderTraffic, requests: Record<string, () => Promise<unknown>>) =>
+const lineOpsOn = (traffic: OrderTraffic, requests: Record<string, () => Promise<unknown>>, shown?: () => boolean) =>
   createLineOps(requests as unknown as LineRequests, {
     orderId: () => 'O1',
     userId: () => 'U1',
@@ -445,6 +448,7 @@ const lineOpsOn = (traffic: OrderTraffic, requests: Record<string, () => Promise
     langId: () => null,
     newId: () => 'g',
     traffic,
+    shown,
   })
 
 describe('the line read', () => {
@@ -490,13 +494,13 @@ describe('the line read', () => {
     const traffic = createOrderTraffic()
     const reads = wire()
     const c = changes(traffic)
-    const ops = lineOpsOn(traffic, { ShoppingCartItem: reads.send })
-    let live = true
-    const out = ops.readLine({ Rowid: 'R1' }, { live: () => live })
+    let shown = true
+    const ops = lineOpsOn(traffic, { ShoppingCartItem: reads.send }, () => shown)
+    const out = ops.readLine({ Rowid: 'R1' })
     c.start()
     reads.ok(0, { success: true, Result: { Rowid: 'R1' } })
     await settle()
-    live = false
+    shown = false
     c.w.ok(0)
     expect(await out).toEqual({ kind: 'lost' })
     expect(reads.count).toBe(1)

@@ -5,10 +5,9 @@ import { ElMessage } from 'element-plus'
 import 'element-plus/es/components/message/style/css'
 import { ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { useOrientation } from '../platform'
+import { useOrientation, useShown } from '../platform'
 import { useCommons } from '../shell/commons'
 import { getKey, K, keyIs, setKey } from '../shell/keys'
-import { useShown } from '../shell/useShown'
 import type { LineTag, RequirementOption } from '../shell/records'
 import type { RequirementChoice } from './lineOps'
 import { LINE_RULES, runLineOp } from './lineRules'
@@ -238,7 +237,8 @@ export function requirementChoices(options: readonly CountedOption[], ticked: re
  * The count dialog and its add. One parent line per confirmed count: a second press while the
  * add is out is ignored, so a double tap cannot post the set meal twice. The picker opens only
  * while the screen of the add is shown: a waiter who has gone on (maybe to another table) stays
- * there, and the cart's edit opens the new line later.
+ * there, and the cart's edit opens the new line later. They are told that it was added, so that
+ * the unfinished set meal in the order is no surprise.
  */
 export function useSetMealAdd() {
   const commons = useCommons()
@@ -268,9 +268,10 @@ export function useSetMealAdd() {
       const out = await runLineOp(LINE_RULES.phoneSetMeal.addSetMeal, fx, () =>
         lines.addSetMeal(id, rowid, packageCountOf(packageCount.value)),
       )
-      if (out.kind === 'ok' && shown()) {
+      if (out.kind === 'ok') {
         dialogOpen.value = false
-        void router.push(packageItemRoute(id, rowid))
+        if (shown()) void router.push(packageItemRoute(id, rowid))
+        else fx.toast('success', fx.text('commons.套餐增加成功'))
       }
     } finally {
       busy.value = false

@@ -10,7 +10,7 @@ import { getKey, K } from '../shell/keys'
 import { CheckTable, OpenTable } from '../shell/requests'
 import { isSuccess, replyMsg } from '../shell/records'
 import { tableKeeper, type TableKeeper } from '../shell/tableKeeper'
-import { useShown } from '../shell/useShown'
+import { useShown } from '../platform'
 import { usePlatform, type Platform } from '../platform'
 
 type ReopenVariant = 'landing' | 'cart'

@@ -1,5 +1,6 @@
 // The app's order-line operations: the store's order and user, the key's language, the real requests,
 // and one count of the changes out for the whole app, whichever screen or service sent them.
+import { useShown } from '../platform'
 import * as req from '../shell/requests'
 import { getKey, K } from '../shell/keys'
 import { guid } from '../shell/commons'
@@ -23,7 +24,7 @@ export function useOrderTraffic(): OrderTraffic {
   return orderTrafficOf(useMainStore())
 }
 
-export function storeLineOps(store: MainStore): LineOps {
+export function storeLineOps(store: MainStore, shown?: () => boolean): LineOps {
   return createLineOps(req, {
     orderId: () => store.OrderId,
     userId: () => store.UserId,
@@ -31,9 +32,11 @@ export function storeLineOps(store: MainStore): LineOps {
     langId: () => getKey(K.LanguageId),
     newId: guid,
     traffic: orderTrafficOf(store),
+    shown,
   })
 }
 
+/** The operations of a component: bound to whether it is still shown (see `useShown`). */
 export function useLineOps(): LineOps {
-  return storeLineOps(useMainStore())
+  return storeLineOps(useMainStore(), useShown())
 }

@@ -6,6 +6,7 @@ import type { Platform } from './context'
 export { PlatformKey, usePlatform, type Platform } from './context'
 export { useBackKey, type BackKey, type BackHandler } from './backKey'
 export { useOrientation, type OrientationMode } from './orientation'
+export { useShown } from './shown'
 export {
   DOWNLOADS,
   type Bridge,

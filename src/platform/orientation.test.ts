@@ -5,7 +5,7 @@ import { PlatformKey } from './context'
 import { createFakePlatform } from './fake'
 import { useOrientation, type OrientationMode } from './orientation'
 
-function mountScreen(kind: OrientationMode, opts: { releaseOnLeave?: boolean } = {}, ready = true) {
+function mountScreen(kind: OrientationMode, opts: Parameters<typeof useOrientation>[1] = {}, ready = true) {
   const platform = createFakePlatform({ ready })
   const Screen = defineComponent({
     setup() {
@@ -19,16 +19,17 @@ function mountScreen(kind: OrientationMode, opts: { releaseOnLeave?: boolean } =
 
 describe('useOrientation', () => {
   it.each([
-    ['landscape', 'landscape-primary'],
-    ['portrait', 'portrait-primary'],
-    ['release', 'unlock'],
-  ] as const)('%s waits for the bridge, then asks for %s', async (kind, expected) => {
-    const { platform } = mountScreen(kind, {}, false)
+    ['landscape', {}, ['landscape-primary']],
+    ['portrait', {}, ['portrait-primary']],
+    ['portrait', { releaseFirst: true }, ['unlock', 'portrait-primary']],
+    ['release', {}, ['unlock']],
+  ] as const)('%s %j waits for the bridge, then asks for %j', async (kind, opts, expected) => {
+    const { platform } = mountScreen(kind, opts, false)
     await flushPromises()
     expect(platform.orientation).toEqual([])
     platform.makeReady()
     await flushPromises()
-    expect(platform.orientation).toEqual([expected])
+    expect(platform.orientation).toEqual(expected)
   })
 
   it('releases on leave only when asked to', async () => {

@@ -1,6 +1,7 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 import { usePlatform } from './context'
 import type { OrientationKind } from './bridge'
+import { useShown } from './shown'
 
 export type OrientationMode = 'landscape' | 'portrait' | 'release'
 
@@ -9,23 +10,27 @@ const LOCKS: Record<Exclude<OrientationMode, 'release'>, OrientationKind> = {
   portrait: 'portrait-primary',
 }
 
+interface OrientationOptions {
+  /** Release whatever lock the screen before left, then lock. */
+  releaseFirst?: boolean
+  /** Release the orientation when the screen is removed. */
+  releaseOnLeave?: boolean
+}
+
 /**
  * Fixes the screen orientation once the bridge is ready after the screen is mounted, or releases
- * it. With releaseOnLeave the orientation is released when the screen is removed.
+ * it.
  */
-export function useOrientation(kind: OrientationMode, opts: { releaseOnLeave?: boolean } = {}): void {
+export function useOrientation(kind: OrientationMode, opts: OrientationOptions = {}): void {
   const { bridge } = usePlatform()
-  let left = false
+  const shown = useShown()
   onMounted(() => {
     void bridge.whenReady().then(() => {
       // A screen already left must not override the orientation of the one that followed it.
-      if (left) return
-      if (kind === 'release') bridge.unlockOrientation()
-      else bridge.lockOrientation(LOCKS[kind])
+      if (!shown()) return
+      if (kind === 'release' || opts.releaseFirst) bridge.unlockOrientation()
+      if (kind !== 'release') bridge.lockOrientation(LOCKS[kind])
     })
   })
-  onBeforeUnmount(() => {
-    left = true
-    if (opts.releaseOnLeave) void bridge.whenReady().then(() => bridge.unlockOrientation())
-  })
+  if (opts.releaseOnLeave) onBeforeUnmount(() => void bridge.whenReady().then(() => bridge.unlockOrientation()))
 }

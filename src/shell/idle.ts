@@ -1,6 +1,6 @@
 // Work that serves a later opening, not the screen now opening: it waits until the screen has
 // drawn and the browser is idle, so that it never stands between a tap and what the tap shows.
-import { useShown } from './useShown'
+import { useShown } from '../platform'
 
 const IDLE_LIMIT_MS = 1000
 

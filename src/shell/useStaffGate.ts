@@ -4,7 +4,7 @@ import { reactive, watch } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { checkStaff } from './staff'
 import { K, keyIs } from './keys'
-import { useShown } from './useShown'
+import { useShown } from '../platform'
 
 /** Whether the window that sent a staff request still waits for its answer. */
 export type StillAsked = () => boolean

@@ -18,6 +18,8 @@ import { testListLayout } from './layout'
 
 export interface MountOptions {
   route?: RouteLocationRaw
+  /** A route visited before `route`, where a step back goes (the screen is at `route` from its setup). */
+  from?: RouteLocationRaw
   keys?: Record<string, string>
   props?: Record<string, unknown>
   /** Leave catch_baseIp unset (a fresh device). */
@@ -35,6 +37,7 @@ export async function setupApp(opts: MountOptions = {}) {
   const platform = createFakePlatform()
   const commons = createCommons({ store, router, platform, lines: storeLineOps(store).send })
   const setupPass = installSetupPass(router)
+  if (opts.from) await router.push(opts.from)
   await router.push(opts.route ?? '/')
   await router.isReady()
   const plugins = [

@@ -12,11 +12,12 @@ const mounted = screenCleanup({ restoreMocks: true })
 async function open(validate: unknown) {
   server.use(reply('get', '/api/Format/GetTables', tablesReply), reply('get', '/api/AppOrder/ValidateLogin', validate as never))
   const ctx = await mountScreen(TableBinding, {
+    // came here from the start screen
+    from: { name: 'home' },
+    route: { name: 'ChangeTable' },
     keys: { catch_FixedTable: 'true', catch_TableId: 'OLD', catch_TableName: 'Old', catch_orderId: 'O-OLD' },
     attachTo: document.body,
   })
-  // Came here from the start screen.
-  await ctx.router.push({ name: 'ChangeTable' })
   mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }

@@ -18,12 +18,13 @@ async function open(keys: Record<string, string> = {}) {
     reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: [] }),
   )
   const ctx = await mountScreen(TableChoice, {
+    from: { name: 'home' },
+    route: { name: 'table' },
     keys: { catch_FixedTable: 'true', catch_LanguageId: 'L1', ...keys },
     attachTo: document.body,
   })
   ctx.store.SetUserId('P1')
   ctx.store.SetOrderType('7')
-  await ctx.router.push({ name: 'table' })
   mounted.unmount = () => ctx.wrapper.unmount()
   return ctx
 }

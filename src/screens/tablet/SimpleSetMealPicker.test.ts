@@ -223,8 +223,13 @@ describe('simple set-meal picker', () => {
     ['running another order', 'homes', { Orderid: 'O9', UsageState: 1 }, null],
   ])('a table %s: nothing is posted under the old parent line; the picker ends on %s', async (_, route, state, opened) => {
     const opening = hold()
+    // the check answers once the cards are shown: a picker that moves at once is gone before then
+    const check = hold()
     const { router, store, platform } = await open([line('A', 1, 6, 'L-A')], {}, [
-      reply('get', '/api/AppOrder/CheckTable', { success: true, Result: { tables: state } }),
+      http.get(TEST_BASE + '/api/AppOrder/CheckTable', async () => {
+        await check.pass()
+        return HttpResponse.json({ success: true, Result: { tables: state } })
+      }),
       http.post(TEST_BASE + '/api/AppOrder/OpenTable', async () => {
         await opening.pass()
         return HttpResponse.json(opened)
@@ -232,6 +237,8 @@ describe('simple set-meal picker', () => {
       reply('post', ADD, { success: true, Result: null }),
       reply('post', CUT, { success: true }),
     ])
+    await check.arrived()
+    check.open()
     await vi.waitFor(() => expect(store.OrderId).not.toBe('O1'))
     const press = () => {
       card('A').querySelector<HTMLElement>('.plus')?.click()

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
+import { defineComponent, h, type Component } from 'vue'
 import PhoneSetMeal from './PhoneSetMeal.vue'
 import { flushPromises, mountScreen } from '../../test/mount'
 import { hold, http, HttpResponse, repliedTo, reply, requestsTo, server, TEST_BASE } from '../../test/msw'
@@ -140,7 +141,7 @@ describe('phone set-meal list', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('PhonePackageItem'))
   })
 
-  it('a waiter gone on before the add is accepted, to another table even, gets no picker; the line is in its own order', async () => {
+  it('a waiter gone on before the add is accepted, to another table even, gets no picker but hears that it was added; the line is in its own order', async () => {
     const ADD = '/api/AppOrder/OrderFoods_Add'
     const add = hold()
     server.use(
@@ -164,7 +165,42 @@ describe('phone set-meal list', () => {
     // no picker over the screen the waiter went to
     expect(asked).toEqual([])
     expect(requestsTo(ADD).map((r) => r.body)).toMatchObject([{ OrderId: 'O-1', OrderFoodsBase_Add: [{ FId: 'S2', Qty: 1, saletype: 3 }] }])
-    expect(toasts()).toEqual([])
+    // the unfinished set meal in the order is no surprise
+    expect(toasts()).toEqual(['commons.套餐增加成功'])
+  })
+
+  // where the waiter taps while the add is out -> routes asked for, where they end, toasts
+  it.each<[string, string[], string, string[]]>([
+    ['away, and the next screen is still loading as the add is answered', ['next'], 'next', ['commons.套餐增加成功']],
+    ['away, and a guard refuses it', ['next', 'PhonePackageItem'], 'PhonePackageItem', []],
+  ])('the waiter taps %s', async (how, asked, end, said) => {
+    const ADD = '/api/AppOrder/OrderFoods_Add'
+    const add = hold()
+    server.use(
+      http.post(TEST_BASE + ADD, async () => {
+        await add.pass()
+        return HttpResponse.json({ success: true, Result: { exceed: false } })
+      }),
+    )
+    const { router } = await open()
+    let loaded!: (c: Component) => void
+    router.addRoute({ path: '/next', name: 'next', component: () => new Promise<Component>((r) => (loaded = r)) })
+    const routes = routesAsked(router)
+    // a refusal after the screen's own guards: the navigation had begun
+    if (how.includes('refuses')) router.beforeEach((to) => to.name !== 'next')
+    await click(plus('Lunch'))
+    await click(dialogButton('commons.确定'))
+    await add.arrived()
+    const going = router.push({ name: 'next' })
+    await flushPromises()
+    add.open()
+    await repliedTo(ADD)
+    await flushPromises()
+    loaded?.(defineComponent({ render: () => h('p') }))
+    await going
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(end))
+    expect(routes).toEqual(asked)
+    expect(toasts()).toEqual(said)
   })
 
   it('"cancel" sends nothing and the count stays for the next set meal', async () => {

@@ -49,7 +49,7 @@ export function usePhoneCodeEntry(
   // The reader stops waiting when a reply was shown or when it gave up.
   watch(reads.waiting, (waiting) => {
     if (waiting || waitingEntries.length === 0) return
-    takeKept(reads.live() && reads.isKnown())
+    takeKept(reads.shown() && reads.isKnown())
   })
   // A gone screen sends nothing, but the waiter must hear that what they typed was not ordered.
   onScopeDispose(() => takeKept(false))
