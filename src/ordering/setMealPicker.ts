@@ -184,6 +184,11 @@ export function setMealCardMaker(b: PickerBuild): (p: Product) => SetMealCard {
   }
 }
 
+/** Whether a product of the list is one of a group's (the group's category). */
+export function inGroup(p: Product | null | undefined, group: string): p is Product {
+  return !!p && typeof p === 'object' && text(p.FTypeId) === group
+}
+
 /**
  * One card per product, in the given order. `group` (a group's category) limits the products to
  * that category; without it every product is an item (the simple picker's list).
@@ -192,9 +197,7 @@ export function buildSetMealCards(products: readonly Product[] | null | undefine
   const cardOf = setMealCardMaker(b)
   const cards: SetMealCard[] = []
   for (const p of Array.isArray(products) ? products : []) {
-    if (!p || typeof p !== 'object') continue
-    if (group !== undefined && text(p.FTypeId) !== group) continue
-    cards.push(cardOf(p))
+    if (group === undefined ? p && typeof p === 'object' : inGroup(p, group)) cards.push(cardOf(p))
   }
   return cards
 }
