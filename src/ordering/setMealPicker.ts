@@ -202,15 +202,14 @@ export function buildSetMealCards(products: readonly Product[] | null | undefine
   return cards
 }
 
-/** The simple picker's search: names that contain the text, letter case aside; all cards when empty. */
-export function searchCards<T extends { FName: string }>(cards: readonly T[], query: string): T[] {
+/**
+ * The simple picker's search: names that contain the text, letter case aside; all when empty. It
+ * runs over the items as listed: an item's name reads as its card shows it.
+ */
+export function searchCards<T extends { FName?: unknown }>(cards: readonly T[], query: string): T[] {
   const q = (query ?? '').toLowerCase()
   if (!q) return cards.slice()
-  return cards.filter((c) =>
-    String(c.FName ?? '')
-      .toLowerCase()
-      .includes(q),
-  )
+  return cards.filter((c) => text(c.FName).toLowerCase().includes(q))
 }
 
 /** What the simple picker's requirement dialog follows after a rebuild. */
