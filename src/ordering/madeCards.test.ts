@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CartLine, Product } from '../shell/records'
-import { CARD_RULES, cardOf, overlayPlainLines } from './cards'
+import { CARD_RULES, cardOf, overlayPlainLines, type ProductCard } from './cards'
 import { madeCards } from './madeCards'
 
 const product = (FId: string) => ({ FId, FName: FId, FTypeId: 'T', Price: 1, vendibility: true, StockValid: true }) as Product
@@ -52,5 +52,30 @@ describe('cards made for what is shown', () => {
     expect(cards.made()).toEqual([a])
     expect(cards.cardOf(product('A'))).toBe(a)
     expect(cards.cardOf(product('B'))).not.toBe(b)
+  })
+
+  it('with aside, a product no longer listed leaves the made cards but comes back carried over when it is listed again', () => {
+    const make = vi.fn((p: Product) => cardOf(p, CARD_RULES.classification))
+    const cards = madeCards(make, overlayPlainLines, () => [])
+    const a = cards.cardOf(product('A'))
+    a.lock = true
+    const keepLocked = (fresh: ProductCard[], old: readonly ProductCard[]) =>
+      fresh.map((c) => old.find((o) => o.FId === c.FId && o.lock) ?? c)
+    const listing = (...ids: string[]) => {
+      const listed = new Map(ids.map((id) => [id, product(id)]))
+      return (FId: string) => listed.get(FId)
+    }
+    // another category: A is out of view, kept aside, not remade
+    cards.rebuild(listing('B'), keepLocked, { aside: true })
+    expect(cards.made()).toEqual([])
+    expect(make).toHaveBeenCalledTimes(1)
+    // back to A's category: remade and carried over, still the card its request will settle
+    cards.rebuild(listing('A'), keepLocked, { aside: true })
+    expect(cards.made()).toEqual([a])
+    expect(cards.cardOf(product('A'))).toBe(a)
+    // without aside an unlisted product's card is gone for good
+    cards.rebuild(listing('B'), keepLocked)
+    cards.rebuild(listing('A'), keepLocked, { aside: true })
+    expect(cards.made()).toEqual([])
   })
 })

@@ -5,39 +5,42 @@
 import type { CartLine, Product } from '../shell/records'
 import type { ProductCard } from './cards'
 
-export interface MadeCards {
+/** `C` is the card a menu keeps, `P` what it lists (a product, a set meal's item). */
+export interface MadeCards<C extends { FId: string } = ProductCard, P extends { FId?: unknown } = Product> {
   /** The product's card: made now if nothing asked for it before, the same object afterwards. */
-  cardOf(product: Product): ProductCard
+  cardOf(product: P): C
   /** The cards made so far, in the order they were made. */
-  made(): readonly ProductCard[]
+  made(): readonly C[]
   /**
    * For menus that build their cards afresh on every read: each card made so far is made again
    * from its product as listed now, and `carry` says which of the old cards stand instead; a
-   * product no longer listed loses its card.
+   * product no longer listed loses its card. With `aside`, a menu that lists one part of its
+   * products at a time (a category) keeps the card of a product no longer listed out of `made()`,
+   * and makes it again, carried over, once a rebuild lists that product again.
    */
-  rebuild(
-    productOf: (FId: string) => Product | undefined,
-    carry: (fresh: ProductCard[], old: readonly ProductCard[]) => ProductCard[],
-  ): void
+  rebuild(productOf: (FId: string) => P | undefined, carry: (fresh: C[], old: readonly C[]) => C[], opts?: { aside?: boolean }): void
 }
 
 /**
  * `make` builds a fresh card (wrapped as the screen keeps it); `overlay` lays lines over cards as
  * the menu does; `lines` are the order's lines of the last shown read.
  */
-export function madeCards(
-  make: (product: Product) => ProductCard,
-  overlay: (cards: readonly ProductCard[], lines: readonly CartLine[]) => void,
+export function madeCards<C extends { FId: string } = ProductCard, P extends { FId?: unknown } = Product>(
+  make: (product: P) => C,
+  overlay: (cards: readonly C[], lines: readonly CartLine[]) => void,
   lines: () => readonly CartLine[],
-): MadeCards {
-  const byFId = new Map<string, ProductCard>()
-  const list: ProductCard[] = []
+): MadeCards<C, P> {
+  const byFId = new Map<string, C>()
+  const list: C[] = []
+  const aside = new Map<string, C>()
   return {
     cardOf(product) {
       const FId = String(product?.FId ?? '')
       let card = byFId.get(FId)
       if (!card) {
         card = make(product)
+        // made anew while set aside: the card made now stands
+        aside.delete(FId)
         const now = lines()
         if (now.length > 0) overlay([card], now)
         byFId.set(FId, card)
@@ -46,13 +49,16 @@ export function madeCards(
       return card
     },
     made: () => list,
-    rebuild(productOf, carry) {
-      const fresh: ProductCard[] = []
-      for (const old of list) {
-        const product = productOf(old.FId)
+    rebuild(productOf, carry, opts = {}) {
+      const fresh: C[] = []
+      const old = opts.aside ? [...list, ...aside.values()] : list.slice()
+      if (opts.aside) aside.clear()
+      for (const card of old) {
+        const product = productOf(card.FId)
         if (product) fresh.push(make(product))
+        else if (opts.aside) aside.set(card.FId, card)
       }
-      const next = carry(fresh, list.slice())
+      const next = carry(fresh, old)
       list.length = 0
       byFId.clear()
       for (const card of next) {
@@ -66,8 +72,8 @@ export function madeCards(
 const byIdOf = new WeakMap<readonly Product[], Map<string, Product>>()
 
 /** A product list's products by id, worked out once per list. */
-export function productsById(products: readonly Product[]): Map<string, Product> {
-  let map = byIdOf.get(products)
+export function productsById<P extends Product = Product>(products: readonly P[]): Map<string, P> {
+  let map = byIdOf.get(products) as Map<string, P> | undefined
   if (!map) {
     map = new Map()
     for (const p of products) if (p && typeof p === 'object') map.set(String(p.FId ?? ''), p)

@@ -146,27 +146,25 @@ function priceOf(p: Product, FTypeId: string, FId: string, Qty: number, b: Picke
 }
 
 /**
- * One card per product, in the given order. `group` (a group's category) limits the products to
- * that category; without it every product is an item (the simple picker's list) and each card uses
- * its own category for the marks.
+ * The card of one product for one cart, for menus that make a card only when it is shown: the set
+ * meal's lines are mapped by product once, on the first card, and each card costs a lookup then.
+ * Each card uses its product's category for the marks.
  */
-export function buildSetMealCards(products: readonly Product[] | null | undefined, b: PickerBuild, group?: string): SetMealCard[] {
-  const lines = itemLinesByProduct(b.cart.ItemContrast, b.ItemId, { plainCharged: b.plainCharged })
+export function setMealCardMaker(b: PickerBuild): (p: Product) => SetMealCard {
+  let lines: ((FId: string) => ItemLines | undefined) | undefined
   const ownMarks = new Map<string, Mark | null>()
   const own = (FTypeId: string) => {
     if (b.priceRule !== 'ownSetMeal') return undefined
     if (!ownMarks.has(FTypeId)) ownMarks.set(FTypeId, ownCategoryMark(b.cart.CategoryPriceItems, b.SetMealId, FTypeId))
     return ownMarks.get(FTypeId)
   }
-  const cards: SetMealCard[] = []
-  for (const p of Array.isArray(products) ? products : []) {
-    if (!p || typeof p !== 'object') continue
+  return (p) => {
     const FTypeId = text(p.FTypeId)
-    if (group !== undefined && FTypeId !== group) continue
+    lines ??= itemLinesByProduct(b.cart.ItemContrast, b.ItemId, { plainCharged: b.plainCharged })
     const FId = text(p.FId)
     const line = lines(FId)
     const Qty = line?.Qty ?? 0
-    cards.push({
+    return {
       FId,
       FName: text(p.FName),
       FNo: text(p.FNo),
@@ -182,20 +180,36 @@ export function buildSetMealCards(products: readonly Product[] | null | undefine
       vendibility: p.vendibility === true,
       StockValid: p.StockValid === true,
       lock: false,
-    })
+    }
+  }
+}
+
+/** Whether a product of the list is one of a group's (the group's category). */
+export function inGroup(p: Product | null | undefined, group: string): p is Product {
+  return !!p && typeof p === 'object' && text(p.FTypeId) === group
+}
+
+/**
+ * One card per product, in the given order. `group` (a group's category) limits the products to
+ * that category; without it every product is an item (the simple picker's list).
+ */
+export function buildSetMealCards(products: readonly Product[] | null | undefined, b: PickerBuild, group?: string): SetMealCard[] {
+  const cardOf = setMealCardMaker(b)
+  const cards: SetMealCard[] = []
+  for (const p of Array.isArray(products) ? products : []) {
+    if (group === undefined ? p && typeof p === 'object' : inGroup(p, group)) cards.push(cardOf(p))
   }
   return cards
 }
 
-/** The simple picker's search: names that contain the text, letter case aside; all cards when empty. */
-export function searchCards<T extends { FName: string }>(cards: readonly T[], query: string): T[] {
+/**
+ * The simple picker's search: names that contain the text, letter case aside; all when empty. It
+ * runs over the items as listed: an item's name reads as its card shows it.
+ */
+export function searchCards<T extends { FName?: unknown }>(cards: readonly T[], query: string): T[] {
   const q = (query ?? '').toLowerCase()
   if (!q) return cards.slice()
-  return cards.filter((c) =>
-    String(c.FName ?? '')
-      .toLowerCase()
-      .includes(q),
-  )
+  return cards.filter((c) => text(c.FName).toLowerCase().includes(q))
 }
 
 /** What the simple picker's requirement dialog follows after a rebuild. */

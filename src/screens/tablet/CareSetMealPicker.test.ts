@@ -49,7 +49,7 @@ const cartAnswer = () => ({
 type CartGate = { pass(): Promise<void> | void; answer?(): Response | undefined }
 
 /** `cartGate` holds the cart replies until the test opens it; its `answer` may stand in for the reply. */
-async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, cartGate?: CartGate) {
+async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, cartGate?: CartGate, products: Product[] = PRODUCTS) {
   held = lines
   server.use(
     reply('get', '/api/AppOrder/ShoppingCatFill', cartAnswer),
@@ -63,7 +63,7 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, c
     reply('get', '/api/AppOrder/CallFoods', { success: true, Result: [] }),
     reply('get', '/api/AppOrder/GetOrderCount', { success: true, Result: 0 }),
     reply('get', '/api/AppOrder/GetOrderTime', { success: false }),
-    reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: PRODUCTS }),
+    reply('get', '/api/AppOrder/GetProductsAll', { success: true, Result: products }),
     reply('get', '/api/Format/GetSettings', { Content: 'text' }),
   )
   if (cartGate) {
@@ -76,7 +76,7 @@ async function open(lines: CartLine[] = [], keys: Record<string, string> = {}, c
   }
   const ctx = await setupApp({ route: { name: 'homes' }, keys })
   await ctx.router.push({ name: 'careSetMeal', query: { id: 'S1', itemId: 'PARENT' } })
-  ctx.store.SetProducts(PRODUCTS)
+  ctx.store.SetProducts(products)
   ctx.store.SetInitOrder('O1')
   ctx.store.SetDefaultTableId('T1')
   const wrapper = mount(CareSetMealPicker, { attachTo: document.body, global: { plugins: ctx.plugins } })
@@ -180,5 +180,27 @@ describe('care-mode set-meal picker', () => {
     document.body.querySelector<HTMLElement>('.normal-button')!.click()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(name))
     expect(router.currentRoute.value.query).toEqual({ id: 'S1', itemId: 'PARENT' })
+  })
+
+  it('a card first drawn into the strip after a reload shows the count and the price of that reload', async () => {
+    // A1, free until its second unit, stands at the end of a long first group
+    await open([], {}, undefined, [
+      ...Array.from({ length: 19 }, (_, i) => product(`X${i}`, 'G1')),
+      product('A1', 'G1'),
+      product('B1', 'G2'),
+    ])
+    expect(ids()).not.toContain('A1')
+    server.use(
+      reply('post', ADD, () => ((held = [item('X0', 1, 0, 'free-X0'), item('A1', 2, 0, 'free-A1')]), { success: true, Result: null })),
+    )
+    card('X0').querySelector<HTMLElement>('.add')!.click()
+    await vi.waitFor(() => expect(count('X0')).toBe('1'))
+    const pane = document.body.querySelector<HTMLElement>('.pane')!
+    pane.scrollLeft = 8000
+    pane.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(ids()).toContain('A1'))
+    expect(count('A1')).toBe('2')
+    expect(price('A1')).toBe('€9')
+    expect(price(ids().find((id) => id !== 'A1')!)).toBe('€0')
   })
 })

@@ -462,6 +462,46 @@ describe('set-meal picker', () => {
   })
 })
 
+describe('set-meal picker: cards made as their rows are drawn', () => {
+  it('a card first drawn after a reload shows the count and the free or charged price of that reload', async () => {
+    // A1, whose one free unit the rules count, stands at the end of the first group, below the view
+    const long = [
+      ...Array.from({ length: 39 }, (_, i) => product(`X${i}`, 'G1')),
+      product('A1', 'G1'),
+      ...Array.from({ length: 40 }, (_, i) => product(`B${i}`, 'G2', 12)),
+    ]
+    await open([], {}, long)
+    expect(cardIds()).not.toContain('A1')
+    held = [item('A1', 1, 0, 'free-A1'), item('X0', 2, 0, 'free-X0'), item('B3', 2, 12, 'paid-B3')]
+    card('X0').querySelector<HTMLElement>('.picture')!.click()
+    await vi.waitFor(() => expect(shown('.product-detail-dialog')).toBe(true))
+    document.body.querySelector<HTMLElement>('.product-detail-dialog .el-dialog__headerbtn')!.click()
+    await vi.waitFor(() => expect(count('X0')).toBe('2'))
+    const pane = document.body.querySelector<HTMLElement>('.pane')!
+    pane.scrollTop = 2600
+    pane.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(cardIds()).toContain('A1'))
+    expect(count('A1')).toBe('1')
+    // its free unit is used: the next one is charged; the others of its group stay free
+    expect(card('A1').querySelector('.price')!.textContent).toBe('€8')
+    expect(card('X38').querySelector('.price')!.textContent).toBe('€0')
+    pane.scrollTop = 3400
+    pane.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(cardIds()).toContain('B3'))
+    expect(count('B3')).toBe('2')
+    expect(card('B3').querySelector('.price')!.textContent).toBe('€12')
+    // a plus on the card made late goes onto the line the reload showed
+    server.use(reply('post', ADD, { success: true, Result: null }))
+    press('A1', 'plus').click()
+    await vi.waitFor(() => expect(requestsTo(ADD)).toHaveLength(1))
+    expect((requestsTo(ADD)[0].body as { OrderFoodsBase_Add: CartLine[] }).OrderFoodsBase_Add[0]).toMatchObject({
+      FId: 'A1',
+      Rowid: 'free-A1',
+      Parent_Rowid: 'PARENT',
+    })
+  })
+})
+
 describe('set-meal picker: the opening cart read', () => {
   it.each([
     ['lost in transport', () => HttpResponse.error()],

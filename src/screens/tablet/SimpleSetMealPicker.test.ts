@@ -136,6 +136,34 @@ describe('simple set-meal picker', () => {
     expect(titles()).toHaveLength(3)
   })
 
+  it('a card a search first draws after a reload shows the count of that reload, and its plus goes onto that line', async () => {
+    const many = [...ITEMS_LIST, ...Array.from({ length: 60 }, (_, i) => setMealItem(`M${i}`, `more ${i}`))]
+    await open([], {}, [reply('get', ITEMS, { success: true, Result: many })], { shown: false })
+    await vi.waitFor(() => expect(cards().length).toBeGreaterThan(3))
+    expect(card('M59')).toBeNull()
+    server.use(
+      reply(
+        'post',
+        ADD,
+        () => (
+          (held = [...held.filter((l) => l.FId !== 'M59'), line('A', 1, 6, 'L-A'), line('M59', 3, 6, 'L-M59')]),
+          { success: true, Result: null }
+        ),
+      ),
+    )
+    card('A').querySelector<HTMLElement>('.add')!.click()
+    await vi.waitFor(() => expect(count('A')).toBe('1'))
+    await type('.search input', 'MORE 59')
+    expect(titles()).toEqual(['more 59'])
+    expect(count('M59')).toBe('3')
+    card('M59').querySelector<HTMLElement>('.plus')!.click()
+    await vi.waitFor(() => expect(requestsTo(ADD)).toHaveLength(2))
+    expect((requestsTo(ADD)[1].body as { OrderFoodsBase_Add: CartLine[] }).OrderFoodsBase_Add[0]).toMatchObject({
+      FId: 'M59',
+      Rowid: 'L-M59',
+    })
+  })
+
   it('the code switch shows product codes and is kept as "1" or "2"', async () => {
     await open()
     document.body.querySelector<HTMLElement>('.head .el-checkbox')!.click()

@@ -194,6 +194,38 @@ describe('phone set-meal item picker: pages', () => {
   })
 })
 
+describe('phone set-meal item picker: cards made as their rows are drawn', () => {
+  const many = [item('P1', '35', 'g1'), ...Array.from({ length: 49 }, (_, i) => item(`W${i + 1}`, `W${i + 1}`, 'g1'))]
+  const list = () => document.body.querySelector<HTMLElement>('[data-test="item-list"]')!
+
+  it('a card first drawn on a later page after a reload shows the count of that reload, and its minus names this set meal line', async () => {
+    setViewport(390, 300)
+    const CUT = '/api/AppOrder/SetmealFoods_Cut'
+    server.use(
+      reply(
+        'post',
+        CUT,
+        () => ((lines = [line({ Rowid: 'L1', FId: 'P1', Qty: 1 }), line({ Rowid: 'LW', FId: 'W49', Qty: 2 })]), { success: true }),
+      ),
+    )
+    await open({}, many)
+    expect(shownIds()).not.toContain('W49')
+    await click(minusOf('P1'))
+    await vi.waitFor(() => expect(qty('P1')).toBe('1'))
+    io.view(() => true)
+    await vi.waitFor(async () => {
+      list().scrollTop = 100000
+      list().dispatchEvent(new Event('scroll'))
+      await flushPromises()
+      expect(shownIds()).toContain('W49')
+    })
+    expect(qty('W49')).toBe('2')
+    await click(minusOf('W49'))
+    await vi.waitFor(() => expect(requestsTo(CUT)).toHaveLength(2))
+    expect(requestsTo(CUT)[1].body).toMatchObject({ OrderFoodsBase_Cut: [{ Qty: 1, Rowid: 'W49', Parent_Rowid: 'M' }] })
+  })
+})
+
 describe('phone set-meal item picker: plus and minus', () => {
   it('a plus gives a card without a line a new line id and keeps it; the staff flag and language go along', async () => {
     server.use(reply('post', '/api/AppOrder/OrderSetMeal_Add', { success: true, Result: { exceed: false } }))

@@ -27,9 +27,55 @@ export interface ItemCard {
 const plain = (line: CartLine) => (!Array.isArray(line.Tag) || line.Tag.length === 0) && (line.Desc ?? '') === ''
 
 /**
- * One card per item, in the item list's order. A card counts the lines of its product under the
- * parent line that carry no requirement and no remark; the last of them gives its line fields.
+ * The card of one item for one read's lines, for a list that makes a card only when it is shown:
+ * the lines are mapped by product once, on the first card. A card counts the lines of its product
+ * under the parent line that carry no requirement and no remark; the last of them gives its line
+ * fields.
  */
+export function itemCardMaker(
+  lines: readonly CartLine[],
+  parentRowid: string,
+  picture: (FId: string) => string,
+  busy: ReadonlySet<string> = new Set(),
+): (item: SetMealItem) => ItemCard {
+  let byProduct: Map<string, CartLine[]> | undefined
+  const linesOf = (FId: string) => {
+    if (!byProduct) {
+      byProduct = new Map()
+      for (const line of lines) {
+        if (!line || typeof line !== 'object' || line.Parent_Rowid !== parentRowid || !plain(line)) continue
+        const list = byProduct.get(line.FId)
+        if (list) list.push(line)
+        else byProduct.set(line.FId, [line])
+      }
+    }
+    return byProduct.get(FId) ?? []
+  }
+  return (item) => {
+    const matching = linesOf(item.FId)
+    const last = matching[matching.length - 1]
+    return {
+      FId: item.FId,
+      FName: item.FName,
+      FName2: item.FName2,
+      FName3: item.FName3,
+      FNo: item.FNo,
+      Price: item.Price,
+      FTypeId: item.FTypeId,
+      vendibility: item.vendibility,
+      StockValid: item.StockValid,
+      ImgUrl: picture(item.FId),
+      Qty: matching.reduce((sum, l) => sum + (Number(l.Qty) || 0), 0),
+      Rowid: last?.Rowid ?? '',
+      Parent_Rowid: last?.Parent_Rowid ?? '',
+      Tag: last && Array.isArray(last.Tag) ? last.Tag : [],
+      Desc: last?.Desc ?? '',
+      lock: busy.has(item.FId),
+    }
+  }
+}
+
+/** One card per item, in the item list's order (see `itemCardMaker`). */
 export function buildItemCards(
   items: readonly SetMealItem[],
   lines: readonly CartLine[],
@@ -37,37 +83,7 @@ export function buildItemCards(
   picture: (FId: string) => string,
   busy: ReadonlySet<string> = new Set(),
 ): ItemCard[] {
-  const byProduct = new Map<string, CartLine[]>()
-  for (const line of lines) {
-    if (!line || typeof line !== 'object' || line.Parent_Rowid !== parentRowid || !plain(line)) continue
-    const list = byProduct.get(line.FId)
-    if (list) list.push(line)
-    else byProduct.set(line.FId, [line])
-  }
-  return items
-    .filter((item) => !!item && typeof item === 'object')
-    .map((item) => {
-      const matching = byProduct.get(item.FId) ?? []
-      const last = matching[matching.length - 1]
-      return {
-        FId: item.FId,
-        FName: item.FName,
-        FName2: item.FName2,
-        FName3: item.FName3,
-        FNo: item.FNo,
-        Price: item.Price,
-        FTypeId: item.FTypeId,
-        vendibility: item.vendibility,
-        StockValid: item.StockValid,
-        ImgUrl: picture(item.FId),
-        Qty: matching.reduce((sum, l) => sum + (Number(l.Qty) || 0), 0),
-        Rowid: last?.Rowid ?? '',
-        Parent_Rowid: last?.Parent_Rowid ?? '',
-        Tag: last && Array.isArray(last.Tag) ? last.Tag : [],
-        Desc: last?.Desc ?? '',
-        lock: busy.has(item.FId),
-      }
-    })
+  return items.filter((item) => !!item && typeof item === 'object').map(itemCardMaker(lines, parentRowid, picture, busy))
 }
 
 /**

@@ -14,7 +14,7 @@ import { plainUnit } from '../../ordering/lineOps'
 import { runLineOp, type OutcomeRule } from '../../ordering/lineRules'
 import { useLineEffects } from '../../ordering/lineEffects'
 import { useLineOps } from '../../ordering/useLineOps'
-import { linesSeen, visitCards } from '../../ordering/menuGroups'
+import { linesSeen } from '../../ordering/menuGroups'
 import { latestCartRead, pressOnLines, sameProductIn } from '../../ordering/cartRead'
 import type { PhoneMenuRules } from './phoneMenu'
 
@@ -88,9 +88,6 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
 
   /** The card the screen holds now for the pressed card's product. */
   const current = sameProductIn(cards)
-
-  /** Fresh cards of a rebuild, keeping what is in flight on the cards built for them before on this visit. */
-  const carryCards = visitCards(seen)
 
   function DataFormate(): void {
     overlayPhoneLines(cards(), cartDatas.value, rules.untaggedOnly)
@@ -175,7 +172,8 @@ export function usePhoneQuantities(rules: PhoneMenuRules, cards: () => readonly 
     waiting,
     heldBack: ShoppingCatFill.heldBack,
     DataFormate,
-    carryCards,
+    /** The line ids the shown reads have held: what a rebuild's carry-over asks. */
+    seen: { has: seen.has },
     AddNumber,
     MinusNumber,
   }
