@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildCards, CARD_RULES, type ProductCard } from './cards'
-import { carryOver, groupByCategory, linesSeen, visitCards } from './menuGroups'
+import { carryOver, groupByCategory, linesSeen } from './menuGroups'
+import { madeCards } from './madeCards'
 import { followedGroup } from './groupPane'
 import type { CartLine, Product } from '../shell/records'
 
@@ -60,26 +61,37 @@ describe('carrying cards over a rebuild', () => {
 })
 
 describe('cards over a visit, one category at a time', () => {
-  const category = (FTypeId: string, lines: CartLine[] = []) =>
-    buildCards(products, { rules: CARD_RULES.classification, lines, include: (p) => p.FTypeId === FTypeId })
-
   it('a busy card and a line id no read has shown survive switching to another category and back; a line seen and gone does not', () => {
     const seen = linesSeen()
-    const carry = visitCards(seen)
-    const [a, c] = carry(category('T1'))
+    const cards = madeCards(
+      (p: Product) => buildCards([p], { rules: CARD_RULES.classification, lines: [] })[0],
+      () => {},
+      () => [],
+    )
+    // a category shown: its cards made again from lines read before either plus, the rest set aside
+    const carry = (FTypeId: string) => {
+      const listed = new Map(products.filter((p) => p.FTypeId === FTypeId).map((p) => [p.FId, p]))
+      cards.rebuild(
+        (FId) => listed.get(FId),
+        (fresh, old) => carryOver(fresh, old, seen),
+        { aside: true },
+      )
+      return [...listed.values()].map(cards.cardOf)
+    }
+    const [a, c] = carry('T1')
     a.lock = true // its plus is out
     c.Rowid = 'G' // its plus was accepted; no read has shown the line yet
     c.Qty = 1
-    carry(category('T2'))
+    carry('T2')
     // back, built from lines read before either plus
-    const back = byId(carry(category('T1')))
+    const back = byId(carry('T1'))
     expect(back.A).toBe(a)
     expect(back.C.Rowid).toBe('G')
     // a read showed C's line, then one without it: deleted
     seen.see([{ ...lineOf('C', 1), Rowid: 'G' }])
     back.C.Rowid = 'G'
     a.lock = false
-    expect(byId(carry(category('T1'))).C.Rowid).toBe('')
+    expect(byId(carry('T1')).C.Rowid).toBe('')
   })
 })
 

@@ -67,24 +67,6 @@ export function carryOver(
   })
 }
 
-/**
- * A screen's cards over one visit, where each category builds its own: a rebuild carries over (as
- * carryOver does) from the last card built for each product, whichever category built it, so a
- * card whose plus is out, or whose new line no read has shown yet, survives switching away and back.
- */
-export function visitCards(seen: Pick<LinesSeen, 'has'>): (next: ProductCard[]) => ProductCard[] {
-  const built = new Map<string, ProductCard>()
-  return (next) => {
-    const cards = carryOver(
-      next,
-      next.flatMap((card) => built.get(card.FId) ?? []),
-      seen,
-    )
-    for (const card of cards) built.set(card.FId, card)
-    return cards
-  }
-}
-
 /** The line ids a screen's cart replies have shown so far. */
 export function linesSeen() {
   const ids = new Set<string>()
