@@ -71,8 +71,15 @@ export function madeCards<C extends { FId: string } = ProductCard, P extends { F
 
 const byIdOf = new WeakMap<readonly Product[], Map<string, Product>>()
 
-/** A product list's products by id, worked out once per list. */
-export function productsById<P extends Product = Product>(products: readonly P[]): Map<string, P> {
+/**
+ * A product list's products by id, worked out once per list, and only when first asked: a rebuild
+ * with no card made yet (a menu opening) does not go through thousands of products for nothing.
+ */
+export function productsById<P extends Product = Product>(products: readonly P[]): Pick<Map<string, P>, 'get'> {
+  return { get: (FId) => productMap(products).get(FId) }
+}
+
+function productMap<P extends Product>(products: readonly P[]): Map<string, P> {
   let map = byIdOf.get(products) as Map<string, P> | undefined
   if (!map) {
     map = new Map()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  setBigWriteSettle,
   BIG_STORAGE_LIMIT_MS,
   bigJsonKey,
   getKey,
@@ -335,5 +336,35 @@ describe('big keys: a storage that does not answer', () => {
     expect([storage.texts.get(K.ProductsJson) ?? null, getKey(K.ProductsJsonStale)]).toEqual([copy && `[{"FId":"${copy}"}]`, mark])
     const stalls = vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).startsWith('storage stalled'))
     expect(stalls.length).toBe(stallsLogged)
+  })
+})
+
+describe('big keys: a write lets the page settle first', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setBigWriteSettle(3000)
+  })
+  afterEach(() => {
+    setBigWriteSettle(0)
+    vi.useRealTimers()
+  })
+
+  it('a write waits out the settle time, taking newer values; a removal asked meanwhile lets it go at once', async () => {
+    const storage = fakeBigStorage()
+    useBigStorage(storage)
+    void setBigJsonKey(K.ProductsJson, ['a'])
+    await vi.advanceTimersByTimeAsync(2900)
+    void setBigJsonKey(K.ProductsJson, ['b'])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(storage.log).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(storage.log).toEqual(['set ProductsJson'])
+    expect(storage.texts.get(K.ProductsJson)).toBe('["b"]')
+
+    void setBigJsonKey(K.ProductsJson, ['c'])
+    const removed = removeBigKeyForReload(K.ProductsJson)
+    await vi.advanceTimersByTimeAsync(0)
+    await removed
+    expect(storage.log).toEqual(['set ProductsJson', 'set ProductsJson', 'remove ProductsJson'])
   })
 })

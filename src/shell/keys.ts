@@ -126,6 +126,17 @@ function parseJson<T>(text: string | null): T | null {
 export const BIG_STORAGE_LIMIT_MS = 5000
 /** How long a write waits for an idle moment before it is turned into text all the same. */
 const IDLE_WAIT_MS = 1000
+/**
+ * How long a write lets the screen that asked for it settle first: the copy serves the next start,
+ * and turning megabytes into text between an opening's replies would stand in the opening's way.
+ */
+const WRITE_SETTLE_MS = 3000
+let writeSettleMs = WRITE_SETTLE_MS
+
+/** Tests write at once; pass nothing to restore the real wait. */
+export function setBigWriteSettle(ms?: number): void {
+  writeSettleMs = ms ?? WRITE_SETTLE_MS
+}
 
 type BigKeyName = typeof K.ProductsJson
 
@@ -153,6 +164,8 @@ interface BigQueue {
   limit?: ReturnType<typeof setTimeout>
   /** Replaced by a fresh queue (tests): its steps no longer take turns. */
   closed: boolean
+  /** Starts a write that is still letting its screen settle: a read or removal waits behind it. */
+  hurry?: () => void
 }
 
 let queue: BigQueue = freshQueue(null)
@@ -207,6 +220,7 @@ function take<T>(step: Step & { done: Promise<T> }): Promise<T> {
     if (step.kind === 'read') return step.done
   }
   q.waiting.push(step)
+  if (step.kind !== 'write') q.hurry?.()
   nextTurn(q)
   return step.done
 }
@@ -216,8 +230,11 @@ function nextTurn(q: BigQueue): void {
   const step = q.waiting[0]
   if (!step) return
   q.running = step
+  let started = false
   const go = () => {
-    if (q.closed) return
+    if (started || q.closed) return
+    started = true
+    q.hurry = undefined
     q.waiting.shift()
     q.limit = setTimeout(() => stall(q), BIG_STORAGE_LIMIT_MS)
     void step.run((q.storage ??= browserBigStorage())).then(() => {
@@ -227,9 +244,16 @@ function nextTurn(q: BigQueue): void {
       nextTurn(q)
     })
   }
-  // A write waits until the screen that asked for it has painted, still taking newer values.
-  if (step.kind === 'write') whenIdle(go)
-  else go()
+  // A write waits until the screen that asked for it has settled, still taking newer values.
+  if (step.kind === 'write') {
+    q.hurry = go
+    afterSettling(() => whenIdle(go))
+  } else go()
+}
+
+function afterSettling(fn: () => void): void {
+  if (writeSettleMs > 0) setTimeout(fn, writeSettleMs)
+  else fn()
 }
 
 function whenIdle(fn: () => void): void {
