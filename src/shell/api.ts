@@ -1,4 +1,5 @@
 import { getKey, K } from './keys'
+import { requestDone, requestSent } from './requestsOut'
 
 export type QueryData = Record<string, string | number | boolean | null | undefined>
 export interface ReplyWrapper<T = unknown> {
@@ -72,6 +73,7 @@ export function apiMethod<T = unknown>(
       signal: AbortSignal.timeout(timeoutMs),
     }
     if (isPost) init.body = JSON.stringify(data ?? {})
+    requestSent()
     fetch(url, init)
       .then(async (response) => {
         const text = await response.text()
@@ -91,6 +93,8 @@ export function apiMethod<T = unknown>(
         }
       })
       .catch((e: unknown) => fail('', e instanceof Error ? e.name : 'error'))
+      // counted out until its reply was handled: a request that handling sends is out by then
+      .finally(requestDone)
   } catch (e) {
     fail('', e instanceof Error ? e.name : 'error')
   }

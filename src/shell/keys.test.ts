@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  setBigWriteSettle,
+  setBigWriteQuietWait,
   BIG_STORAGE_LIMIT_MS,
   bigJsonKey,
   getKey,
@@ -18,6 +18,7 @@ import {
   useBigStorage,
 } from './keys'
 import { fakeBigStorage, quotaError } from '../test/bigStorage'
+import { requestDone, requestSent } from './requestsOut'
 
 function withKey(name: string, value: string | null, read: () => unknown) {
   if (value === null) removeKey(name)
@@ -339,32 +340,48 @@ describe('big keys: a storage that does not answer', () => {
   })
 })
 
-describe('big keys: a write lets the page settle first', () => {
+describe('big keys: a write waits until no request is out', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    setBigWriteSettle(3000)
+    setBigWriteQuietWait(true)
   })
   afterEach(() => {
-    setBigWriteSettle(0)
+    setBigWriteQuietWait(false)
     vi.useRealTimers()
   })
 
-  it('a write waits out the settle time, taking newer values; a removal asked meanwhile lets it go at once', async () => {
+  it('a write waits while a request is out, taking newer values; a removal asked meanwhile lets it go at once', async () => {
     const storage = fakeBigStorage()
     useBigStorage(storage)
+    requestSent()
     void setBigJsonKey(K.ProductsJson, ['a'])
-    await vi.advanceTimersByTimeAsync(2900)
+    await vi.advanceTimersByTimeAsync(1000)
     void setBigJsonKey(K.ProductsJson, ['b'])
-    await vi.advanceTimersByTimeAsync(50)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(storage.log).toEqual([])
-    await vi.advanceTimersByTimeAsync(100)
+    requestDone()
+    await vi.advanceTimersByTimeAsync(0)
     expect(storage.log).toEqual(['set ProductsJson'])
     expect(storage.texts.get(K.ProductsJson)).toBe('["b"]')
 
+    requestSent()
     void setBigJsonKey(K.ProductsJson, ['c'])
     const removed = removeBigKeyForReload(K.ProductsJson)
     await vi.advanceTimersByTimeAsync(0)
     await removed
     expect(storage.log).toEqual(['set ProductsJson', 'set ProductsJson', 'remove ProductsJson'])
+    requestDone()
+  })
+
+  it('a request that never ends holds a write back for 5 s at most', async () => {
+    const storage = fakeBigStorage()
+    useBigStorage(storage)
+    requestSent()
+    void setBigJsonKey(K.ProductsJson, ['a'])
+    await vi.advanceTimersByTimeAsync(4900)
+    expect(storage.log).toEqual([])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(storage.log).toEqual(['set ProductsJson'])
+    requestDone()
   })
 })

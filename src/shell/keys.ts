@@ -3,6 +3,7 @@
 // product list, too big for localStorage, lives in the big storage (bigStorage.ts) under its name.
 // Keys are read afresh at each use.
 import { browserBigStorage, localStorageOrNull, type BigStorage } from './bigStorage'
+import { requestsOut, whenNoneOut } from './requestsOut'
 
 export const K = {
   baseIp: 'catch_baseIp',
@@ -127,15 +128,15 @@ export const BIG_STORAGE_LIMIT_MS = 5000
 /** How long a write waits for an idle moment before it is turned into text all the same. */
 const IDLE_WAIT_MS = 1000
 /**
- * How long a write lets the screen that asked for it settle first: the copy serves the next start,
+ * A write also waits until no request is out (this long at most): the copy serves the next start,
  * and turning megabytes into text between an opening's replies would stand in the opening's way.
  */
-const WRITE_SETTLE_MS = 3000
-let writeSettleMs = WRITE_SETTLE_MS
+const QUIET_LIMIT_MS = 5000
+let writeWaitsForQuiet = true
 
-/** Tests write at once; pass nothing to restore the real wait. */
-export function setBigWriteSettle(ms?: number): void {
-  writeSettleMs = ms ?? WRITE_SETTLE_MS
+/** Tests: a write waits for an idle moment only; pass nothing to restore the real wait. */
+export function setBigWriteQuietWait(on?: boolean): void {
+  writeWaitsForQuiet = on ?? true
 }
 
 type BigKeyName = typeof K.ProductsJson
@@ -247,13 +248,15 @@ function nextTurn(q: BigQueue): void {
   // A write waits until the screen that asked for it has settled, still taking newer values.
   if (step.kind === 'write') {
     q.hurry = go
-    afterSettling(() => whenIdle(go))
+    if (writeWaitsForQuiet) whenQuietAndIdle(go)
+    else whenIdle(go)
   } else go()
 }
 
-function afterSettling(fn: () => void): void {
-  if (writeSettleMs > 0) setTimeout(fn, writeSettleMs)
-  else fn()
+/** An idle moment with no request out, or the limit's end: a request sent meanwhile has the wait go on. */
+function whenQuietAndIdle(fn: () => void, until = Date.now() + QUIET_LIMIT_MS): void {
+  const left = () => Math.max(0, until - Date.now())
+  whenNoneOut(() => whenIdle(() => (requestsOut() > 0 && left() > 0 ? whenQuietAndIdle(fn, until) : fn())), left())
 }
 
 function whenIdle(fn: () => void): void {

@@ -2,7 +2,7 @@ import './dom'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server, seen, replied } from './msw'
 import { resetViewport } from './layout'
-import { setBigWriteSettle, useBigStorage } from '../shell/keys'
+import { setBigWriteQuietWait, useBigStorage } from '../shell/keys'
 import { loadToastKit } from '../shell/toast'
 
 // The transport logs every failed request; in tests most failures are on purpose.
@@ -20,8 +20,8 @@ beforeEach(() => {
   globalThis.localStorage?.clear()
   // happy-dom has no IndexedDB: localStorage stands in unless a test sets a fake
   useBigStorage(null)
-  // the copy's write waits for the page to settle; a test's page has nothing to settle
-  setBigWriteSettle(0)
+  // the copy's write waits for a moment with no request out: MSW's requests stay a test's own
+  setBigWriteQuietWait(false)
   seen.length = 0
   replied.length = 0
   resetViewport()
