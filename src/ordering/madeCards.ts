@@ -18,7 +18,11 @@ export interface MadeCards<C extends { FId: string } = ProductCard, P extends { 
    * products at a time (a category) keeps the card of a product no longer listed out of `made()`,
    * and makes it again, carried over, once a rebuild lists that product again.
    */
-  rebuild(productOf: (FId: string) => P | undefined, carry: (fresh: C[], old: readonly C[]) => C[], opts?: { aside?: boolean }): void
+  rebuild(
+    listed: readonly P[] | ((FId: string) => P | undefined),
+    carry: (fresh: C[], old: readonly C[]) => C[],
+    opts?: { aside?: boolean },
+  ): void
 }
 
 /**
@@ -49,7 +53,8 @@ export function madeCards<C extends { FId: string } = ProductCard, P extends { F
       return card
     },
     made: () => list,
-    rebuild(productOf, carry, opts = {}) {
+    rebuild(listed, carry, opts = {}) {
+      const productOf = typeof listed === 'function' ? listed : lookUp(listed)
       const fresh: C[] = []
       const old = opts.aside ? [...list, ...aside.values()] : list.slice()
       if (opts.aside) aside.clear()
@@ -69,17 +74,22 @@ export function madeCards<C extends { FId: string } = ProductCard, P extends { F
   }
 }
 
-const byIdOf = new WeakMap<readonly Product[], Map<string, Product>>()
+const byIdOf = new WeakMap<readonly unknown[], Map<string, unknown>>()
 
 /**
- * A product list's products by id, worked out once per list, and only when first asked: a rebuild
- * with no card made yet (a menu opening) does not go through thousands of products for nothing.
+ * A list's records by id, worked out once per list, and only when first asked: a rebuild with no
+ * card made yet (a menu opening) does not go through thousands of products for nothing.
  */
-export function productsById<P extends Product = Product>(products: readonly P[]): Pick<Map<string, P>, 'get'> {
+export function productsById<P extends { FId?: unknown } = Product>(products: readonly P[]): Pick<Map<string, P>, 'get'> {
   return { get: (FId) => productMap(products).get(FId) }
 }
 
-function productMap<P extends Product>(products: readonly P[]): Map<string, P> {
+const lookUp =
+  <P extends { FId?: unknown }>(products: readonly P[]) =>
+  (FId: string): P | undefined =>
+    productMap(products).get(FId)
+
+function productMap<P extends { FId?: unknown }>(products: readonly P[]): Map<string, P> {
   let map = byIdOf.get(products) as Map<string, P> | undefined
   if (!map) {
     map = new Map()
