@@ -1,5 +1,5 @@
 import { getKey, K } from './keys'
-import { requestDone, requestSent } from './requestsOut'
+import { requestDone, requestSent, whenNoneOut } from './requestsOut'
 
 export type QueryData = Record<string, string | number | boolean | null | undefined>
 export interface ReplyWrapper<T = unknown> {
@@ -17,6 +17,24 @@ export function setRequestTimeout(ms?: number): void {
 }
 
 const POST_METHODS = new Set(['post', 'put', 'patch'])
+
+/** How long a background reply waits for the other requests before it is read all the same. */
+const BACKGROUND_LIMIT_MS = 5000
+let backgroundWaits = true
+
+/** Tests read background replies at once; pass nothing to restore the wait. */
+export function setBackgroundWait(on?: boolean): void {
+  backgroundWaits = on ?? true
+}
+
+export interface RequestOptions {
+  /**
+   * A reply that serves later screens (the product list): it does not count as out, and its body
+   * (megabytes) is read only once no other request is out, so that decoding it does not hold up
+   * the replies a screen is opening with.
+   */
+  background?: boolean
+}
 
 /** Appends data to a path as a query, after "?" or "&"; each value percent-encoded. */
 function withQuery(path: string, data: QueryData | undefined): string {
@@ -45,6 +63,7 @@ export function apiMethod<T = unknown>(
   data: object | null | undefined,
   success?: Success<T>,
   failure?: Failure,
+  opts: RequestOptions = {},
 ): void {
   const fail = (text: string, what: string) => {
     logFailure(method, path, what)
@@ -73,9 +92,11 @@ export function apiMethod<T = unknown>(
       signal: AbortSignal.timeout(timeoutMs),
     }
     if (isPost) init.body = JSON.stringify(data ?? {})
-    requestSent()
+    const background = !!opts.background
+    if (!background) requestSent()
     fetch(url, init)
       .then(async (response) => {
+        if (background && backgroundWaits) await new Promise<void>((resolve) => whenNoneOut(resolve, BACKGROUND_LIMIT_MS))
         const text = await response.text()
         if (!response.ok) return fail(text, `status ${response.status}`)
         let body: T
@@ -94,7 +115,9 @@ export function apiMethod<T = unknown>(
       })
       .catch((e: unknown) => fail('', e instanceof Error ? e.name : 'error'))
       // counted out until its reply was handled: a request that handling sends is out by then
-      .finally(requestDone)
+      .finally(() => {
+        if (!background) requestDone()
+      })
   } catch (e) {
     fail('', e instanceof Error ? e.name : 'error')
   }

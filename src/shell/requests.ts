@@ -1,7 +1,7 @@
 // Every request's wire form, once. Screens call these and never write a path or a query key.
 // Each returns the reply body; it rejects with the response text on a transport failure.
 // Query values of null go out as "null" (an absent key), as the server expects.
-import { apiMethod, type QueryData } from './api'
+import { apiMethod, type QueryData, type RequestOptions } from './api'
 import { getKey, K } from './keys'
 import type {
   ApiReply,
@@ -39,9 +39,9 @@ import type {
 
 type Q = string | number | null
 
-export function get<T>(path: string, query?: QueryData): Promise<T> {
+export function get<T>(path: string, query?: QueryData, opts?: RequestOptions): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    apiMethod<T>(path, 'get', query ?? {}, (r) => resolve(r.data), reject)
+    apiMethod<T>(path, 'get', query ?? {}, (r) => resolve(r.data), reject, opts)
   })
 }
 
@@ -96,9 +96,12 @@ export const Getinstructions = () => get<FileTextReply>('/api/Files/Getinstructi
 
 // Catalogue
 
-/** Without arguments (the image download) the request carries no query. */
+/**
+ * Without arguments (the image download) the request carries no query. Megabytes that serve the
+ * screens to come: read in the background.
+ */
 export const GetProductsAll = (q?: { tableId: Q; langId: Q }) =>
-  get<ApiReply<Product[]>>('/api/AppOrder/GetProductsAll', q ? { tableId: q.tableId, langId: q.langId } : undefined)
+  get<ApiReply<Product[]>>('/api/AppOrder/GetProductsAll', q ? { tableId: q.tableId, langId: q.langId } : undefined, { background: true })
 export const FoodTypes = () => get<ApiReply<FoodType[]>>('/api/AppOrder/FoodTypes')
 export const Foods = (FoodTypeId: Q, tableId: Q) => get<ApiReply<Product[]>>('/api/AppOrder/Foods', { FoodTypeId, tableId })
 /** `tableId` only from the phone set-meal list. */

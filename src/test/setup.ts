@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server, seen, replied } from './msw'
 import { resetViewport } from './layout'
 import { setBigWriteQuietWait, useBigStorage } from '../shell/keys'
+import { setBackgroundWait } from '../shell/api'
 import { loadToastKit } from '../shell/toast'
 
 // The transport logs every failed request; in tests most failures are on purpose.
@@ -22,6 +23,7 @@ beforeEach(() => {
   useBigStorage(null)
   // the copy's write waits for a moment with no request out: MSW's requests stay a test's own
   setBigWriteQuietWait(false)
+  setBackgroundWait(false)
   seen.length = 0
   replied.length = 0
   resetViewport()
