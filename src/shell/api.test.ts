@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { apiMethod, setRequestTimeout } from './api'
+import { apiMethod, setBackgroundWait, setRequestTimeout } from './api'
 import { K, setKey, removeKey } from './keys'
 
 // Node has no localStorage: a small in-memory one.
@@ -25,6 +25,8 @@ interface Got {
 let got: Got[] = []
 // Replies of "/slow", never sent while the test runs: the client's time-out comes first.
 const unanswered: ServerResponse[] = []
+// Replies of "/held", sent when a test lets them go.
+const held: ServerResponse[] = []
 let server: Server
 let base = ''
 
@@ -36,6 +38,7 @@ beforeAll(async () => {
       got.push({ method: req.method!, url: req.url!, body, headers: req.headers })
       const path = req.url!.split('?')[0]
       if (path.endsWith('/slow')) return void unanswered.push(res)
+      if (path.endsWith('/held')) return void held.push(res)
       if (path.endsWith('/status')) return res.writeHead(500).end('broken')
       if (path.endsWith('/notjson')) return res.end('<html>')
       if (path.endsWith('/refused')) return res.end('{"success":false,"Msg":"no"}')
@@ -139,5 +142,28 @@ describe('apiMethod', () => {
     }
     expect(logged.join('\n')).not.toContain('secret')
     expect(logged.join('\n')).toContain('/api/status')
+  })
+})
+
+describe('apiMethod: a background reply', () => {
+  it('is read only once no other request is out', async () => {
+    setBackgroundWait(true)
+    try {
+      const order: string[] = []
+      const other = call('/api/AppOrder/held', 'get').then(() => order.push('other'))
+      await expect.poll(() => held.length).toBe(1)
+      const list = new Promise<void>((resolve) =>
+        apiMethod('/api/AppOrder/GetProductsAll', 'get', {}, () => resolve(void order.push('list')), undefined, { background: true }),
+      )
+      // its reply is in, but not read while the other request is out
+      await expect.poll(() => got.some((g) => g.url.startsWith('/api/AppOrder/GetProductsAll'))).toBe(true)
+      await new Promise((r) => setTimeout(r, 100))
+      expect(order).toEqual([])
+      held.shift()!.end('{"success":true}')
+      await Promise.all([other, list])
+      expect(order).toEqual(['other', 'list'])
+    } finally {
+      setBackgroundWait(false)
+    }
   })
 })
