@@ -1,5 +1,6 @@
 import { getKey, K } from './keys'
 import { requestDone, requestSent, whenNoneOut } from './requestsOut'
+import { whenDrawnAndIdle } from './idle'
 
 export type QueryData = Record<string, string | number | boolean | null | undefined>
 export interface ReplyWrapper<T = unknown> {
@@ -30,8 +31,8 @@ export function setBackgroundWait(on?: boolean): void {
 export interface RequestOptions {
   /**
    * A reply that serves later screens (the product list): it does not count as out, and its body
-   * (megabytes) is read only once no other request is out, so that decoding it does not hold up
-   * the replies a screen is opening with.
+   * (megabytes) is read only once no other request is out and what their replies brought has been
+   * drawn, so that decoding it does not hold up the screen that is opening.
    */
   background?: boolean
 }
@@ -96,7 +97,8 @@ export function apiMethod<T = unknown>(
     if (!background) requestSent()
     fetch(url, init)
       .then(async (response) => {
-        if (background && backgroundWaits) await new Promise<void>((resolve) => whenNoneOut(resolve, BACKGROUND_LIMIT_MS))
+        if (background && backgroundWaits)
+          await new Promise<void>((resolve) => whenNoneOut(() => whenDrawnAndIdle(resolve), BACKGROUND_LIMIT_MS))
         const text = await response.text()
         if (!response.ok) return fail(text, `status ${response.status}`)
         let body: T
