@@ -28,7 +28,8 @@ test('phone search on 10,000 products: a card scrolled into view shows its count
   const card = page.locator(`li.phone-card[data-fid="${far.FId}"]`)
   await expect(page.locator(`li.phone-card[data-fid="${products[0].FId}"]`)).toBeVisible()
   await expect(card).toHaveCount(0)
-  while ((await card.count()) === 0) await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  // the waiter scrolls down a little at a time; pages come as the end of the list comes into view
+  for (let i = 0; i < 200 && (await card.count()) === 0; i++) await list.evaluate((el) => (el.scrollTop += 150))
   await card.scrollIntoViewIfNeeded()
   await expect(card.locator('.qty')).toHaveValue('3')
 
