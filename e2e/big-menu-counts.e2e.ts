@@ -1,6 +1,6 @@
 // On the big menu a card is made only when it comes into view: one that comes in later still shows
 // what the order holds of its product, and a plus on it is one unit on that line.
-import { test, expect, openA01, openPhoneAtA01, post, WAITER } from './fixtures'
+import { test, expect, bigMenuOfA01, openA01, openPhoneAtA01, post, WAITER } from './fixtures'
 
 interface Product {
   FId: string
@@ -12,8 +12,7 @@ test('phone search on 10,000 products: a card scrolled into view shows its count
   stand,
 }) => {
   test.setTimeout(120_000)
-  await stand.reset({ bigMenu: true })
-  const products: Product[] = (await (await page.request.get(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
+  const products: Product[] = await bigMenuOfA01(stand)
   const OrderId = await openA01(stand)
   // the fourth page's first product already has 3 units on the order
   const far = products[63]

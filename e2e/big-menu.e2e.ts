@@ -1,4 +1,4 @@
-import { test, expect, configurePad, productsCopyLength } from './fixtures'
+import { test, expect, bigMenuOfA01, configurePad, productsCopyLength } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The stand-in's generated menu: 10,000 products in nine categories, the set-meal category last
@@ -17,8 +17,7 @@ test("big menu: the list menu lands on a far category's cards; the name search p
   stand,
 }) => {
   test.setTimeout(120_000)
-  await stand.reset({ bigMenu: true })
-  const products: Product[] = (await (await page.request.get(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
+  const products: Product[] = await bigMenuOfA01(stand)
   expect(products).toHaveLength(10000)
 
   // pictures on: the name search's rows are then taller than its box can show twice
@@ -83,8 +82,7 @@ test('big menu: a category tapped right after the pane opens, or right after a s
   stand,
 }) => {
   test.setTimeout(120_000)
-  await stand.reset({ bigMenu: true })
-  const products: Product[] = (await (await page.request.get(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
+  const products: Product[] = await bigMenuOfA01(stand)
   await configurePad(page, stand, { catch_TableId: 'T101', catch_TableName: 'A01', catch_PictureShow: '1' })
   await page.getByRole('button', { name: /开始点餐/ }).click()
   await expect(page).toHaveURL(/#\/homes$/)

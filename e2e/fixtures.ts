@@ -222,6 +222,12 @@ export async function openA01(stand: Stand): Promise<string> {
   return opened.Result.tables.Orderid
 }
 
+/** The stand-in reset to its generated menu of 10,000 products; A01's list of them. */
+export async function bigMenuOfA01(stand: Stand): Promise<{ FId: string; FName: string; FTypeId: string }[]> {
+  await stand.reset({ bigMenu: true })
+  return (await (await fetch(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
+}
+
 /** A1's product list as the stand-in serves it. */
 export async function productsOfA01(stand: Stand) {
   return (await (await fetch(`${stand.url}/api/AppOrder/GetProductsAll?tableId=T101`)).json()).Result
