@@ -4,6 +4,7 @@
 // Keys are read afresh at each use.
 import { browserBigStorage, localStorageOrNull, type BigStorage } from './bigStorage'
 import { requestsOut, whenNoneOut } from './requestsOut'
+import { whenIdle } from './idle'
 
 export const K = {
   baseIp: 'catch_baseIp',
@@ -125,8 +126,6 @@ function parseJson<T>(text: string | null): T | null {
 
 /** How long a step of the big storage is waited for; the start-up gives up on the copy after as long. */
 export const BIG_STORAGE_LIMIT_MS = 5000
-/** How long a write waits for an idle moment before it is turned into text all the same. */
-const IDLE_WAIT_MS = 1000
 /**
  * A write also waits until no request is out (this long at most): the copy serves the next start,
  * and turning megabytes into text between an opening's replies would stand in the opening's way.
@@ -257,11 +256,6 @@ function nextTurn(q: BigQueue): void {
 function whenQuietAndIdle(fn: () => void, until = Date.now() + QUIET_LIMIT_MS): void {
   const left = () => Math.max(0, until - Date.now())
   whenNoneOut(() => whenIdle(() => (requestsOut() > 0 && left() > 0 ? whenQuietAndIdle(fn, until) : fn())), left())
-}
-
-function whenIdle(fn: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
-  else setTimeout(fn, 0)
 }
 
 function stall(q: BigQueue): void {
