@@ -14,3 +14,21 @@ export interface ListLayout {
 }
 
 export const ListLayoutKey: InjectionKey<ListLayout> = Symbol('listLayout')
+
+type Size = { width: number; height: number }
+
+/** What a named list measured when it was last shown: its box, and the size of a row along it. */
+export interface ListSizes {
+  box: Size
+  row: number | null
+}
+
+const named = new Map<string, ListSizes>()
+
+export function lastListSizes(name: string): ListSizes | undefined {
+  return named.get(name)
+}
+
+export function rememberListSizes(name: string, sizes: Partial<ListSizes>): void {
+  named.set(name, { box: sizes.box ?? named.get(name)?.box ?? { width: 0, height: 0 }, row: sizes.row ?? named.get(name)?.row ?? null })
+}
