@@ -13,12 +13,12 @@ let paged: PagedList<number>
 let wrapper: VueWrapper | null = null
 
 /** A scroll box with the shown items and the end after them, as the screens lay it out. */
-function host(size: number) {
+function host(size: number, reaches?: (count: number) => boolean) {
   const Host = defineComponent({
     setup() {
       const box = ref<HTMLElement | null>(null)
       const end = ref<HTMLElement | null>(null)
-      paged = usePagedList<number>(size, box, end)
+      paged = usePagedList<number>(size, box, end, 80, reaches)
       return () =>
         h('div', { ref: box, class: 'box' }, [
           ...paged.shown.value.map((n) => h('p', { key: n, 'data-n': n })),
@@ -119,5 +119,27 @@ describe('a paged list', () => {
     paged.next()
     await flushPromises()
     expect(shown()).toEqual(numbers(50, 1000))
+  })
+
+  it('a restart takes at once the pages that the host knows leave the end within reach, and no more than there are', async () => {
+    const asked: number[] = []
+    // the end is within reach while fewer than 50 items are shown
+    host(21, (count) => (asked.push(count), count < 50))
+    paged.restart(numbers(100))
+    expect(paged.shown.value).toEqual(numbers(63))
+    expect(paged.pageIndex.value).toBe(3)
+    expect(asked).toEqual([21, 42, 63])
+    await io.idle()
+    expect(shown()).toEqual(numbers(63))
+    // a short list: every page, then the asking stops
+    asked.length = 0
+    paged.restart(numbers(30, 500))
+    expect(paged.shown.value).toEqual(numbers(30, 500))
+    expect(asked).toEqual([21])
+    // scrolling on still goes by the end coming into view
+    paged.restart(numbers(100))
+    io.view((el) => isEnd(el) && shown().length < 84)
+    await io.idle()
+    expect(shown()).toEqual(numbers(84))
   })
 })

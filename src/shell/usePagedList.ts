@@ -29,9 +29,17 @@ function scrollToTop(box: HTMLElement): void {
 
 /**
  * `root` is the scroll box, `end` the element after the shown items, `margin` how near the box's
- * bottom the end counts as reached.
+ * bottom the end counts as reached. `reaches(count)`, where the host can tell, says that the end
+ * after `count` items is within the margin already: a restart then takes those pages at once, as
+ * the end would once the browser reported it, without waiting a frame for the report.
  */
-export function usePagedList<T>(size: number, root: Ref<HTMLElement | null>, end: Ref<HTMLElement | null>, margin = 80): PagedList<T> {
+export function usePagedList<T>(
+  size: number,
+  root: Ref<HTMLElement | null>,
+  end: Ref<HTMLElement | null>,
+  margin = 80,
+  reaches: (count: number) => boolean = () => false,
+): PagedList<T> {
   const shown = shallowRef<readonly T[]>([])
   const items = shallowRef<readonly T[]>([])
   const pageIndex = shallowRef(0)
@@ -54,6 +62,7 @@ export function usePagedList<T>(size: number, root: Ref<HTMLElement | null>, end
     // Left scrolled down, the new list would sit at its end and take every page at once.
     if (root.value) scrollToTop(root.value)
     next()
+    while (shown.value.length < list.length && reaches(shown.value.length)) next()
   }
 
   // read-only to the host by type only: a readonly proxy would freeze the cards as well

@@ -6,6 +6,7 @@ import { useCommons } from '../../shell/commons'
 import { useMainStore } from '../../shell/store'
 import { getKey, K, keyIs } from '../../shell/keys'
 import { productImageUrl } from '../../shell/pictures'
+import { lastListSizes } from '../../shell/listLayout'
 import type { Product } from '../../shell/records'
 import { useBackKey } from '../../platform'
 import { CARD_RULES, cardOf, type ProductCard } from '../../ordering/cards'
@@ -54,6 +55,25 @@ export const PHONE_MENU_RULES: Record<PhoneMenu, PhoneMenuRules> = {
     addClosesToasts: false,
     remarkReloads: true,
   },
+}
+
+/** The space above the first row of the phone menus' card list, in px. */
+export const PHONE_LIST_PADDING = 6
+
+/** Cards to a row: three while the category panel is hidden, else two. */
+export const phoneColumns = (classType: string) => (classType === 'show_class' ? 3 : 2)
+
+/** Where the phone menus' card lists keep their sizes: one place per layout of the cards. */
+export const phoneListName = (columns: number, pictures: boolean) => `phone-menu:${columns}:${pictures ? 'pictures' : 'names'}`
+
+/**
+ * Whether the end after `count` cards stands within `margin` px of the list's bottom by the sizes
+ * the list had when it was last shown in this layout; false before it was.
+ */
+export function phoneEndReached(count: number, columns: number, pictures: boolean, margin: number): boolean {
+  const last = lastListSizes(phoneListName(columns, pictures))
+  if (!last?.row || last.box.height <= 0) return false
+  return PHONE_LIST_PADDING + Math.ceil(count / columns) * last.row <= last.box.height + margin
 }
 
 /** A phone card: always the server's picture, the short remark kept for the detail drawer. */
