@@ -17,10 +17,14 @@ export const ListLayoutKey: InjectionKey<ListLayout> = Symbol('listLayout')
 
 type Size = { width: number; height: number }
 
-/** What a named list measured when it was last shown: its box, and the size of a row along it. */
+/**
+ * What a named list measured when it was last shown: its box, and the size along it of the first
+ * row measured, of kind `kind`.
+ */
 export interface ListSizes {
   box: Size
   row: number | null
+  kind: string | null
 }
 
 const named = new Map<string, ListSizes>()
@@ -30,5 +34,10 @@ export function lastListSizes(name: string): ListSizes | undefined {
 }
 
 export function rememberListSizes(name: string, sizes: Partial<ListSizes>): void {
-  named.set(name, { box: sizes.box ?? named.get(name)?.box ?? { width: 0, height: 0 }, row: sizes.row ?? named.get(name)?.row ?? null })
+  const last = named.get(name)
+  named.set(name, {
+    box: sizes.box ?? last?.box ?? { width: 0, height: 0 },
+    row: sizes.row ?? last?.row ?? null,
+    kind: sizes.kind ?? last?.kind ?? null,
+  })
 }
