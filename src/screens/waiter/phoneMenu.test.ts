@@ -4,8 +4,8 @@ import { phoneEndReached, phoneListName } from './phoneMenu'
 
 describe('whether the end of the phone card list is within reach, by the sizes the list had last', () => {
   // a box 763 px high, rows of names 103 px: 6 px above the first row, then 7 rows end at 727
-  rememberListSizes(phoneListName(3, false), { box: { width: 390, height: 763 }, row: 103 })
-  rememberListSizes(phoneListName(3, true), { box: { width: 390, height: 763 }, row: 172 })
+  rememberListSizes(phoneListName('PhoneSearch', 3, false), { box: { width: 390, height: 763 }, row: 103 })
+  rememberListSizes(phoneListName('PhoneSearch', 3, true), { box: { width: 390, height: 763 }, row: 172 })
 
   it.each([
     // cards, columns, pictures, margin, reached
@@ -17,13 +17,15 @@ describe('whether the end of the phone card list is within reach, by the sizes t
     // the list never shown in this layout: only the browser's report says
     [1, 2, false, 20, false],
   ])('%i cards, %i to a row, pictures %s, margin %i: %s', (count, columns, pictures, margin, reached) => {
-    expect(phoneEndReached(count, columns, pictures, margin)).toBe(reached)
+    expect(phoneEndReached('PhoneSearch', count, columns, pictures, margin)).toBe(reached)
   })
 
   it('counts the margin below the box', () => {
-    rememberListSizes(phoneListName(2, false), { box: { width: 390, height: 700 }, row: 100 })
+    rememberListSizes(phoneListName('PhoneSearch', 2, false), { box: { width: 390, height: 700 }, row: 100 })
     // 6 + 7 rows = 706: 6 px below the box
-    expect(phoneEndReached(14, 2, false, 5)).toBe(false)
-    expect(phoneEndReached(14, 2, false, 6)).toBe(true)
+    expect(phoneEndReached('PhoneSearch', 14, 2, false, 5)).toBe(false)
+    expect(phoneEndReached('PhoneSearch', 14, 2, false, 6)).toBe(true)
+    // the category menu's list is its own
+    expect(phoneEndReached('PhoneClass', 14, 2, false, 6)).toBe(false)
   })
 })

@@ -63,15 +63,16 @@ export const PHONE_LIST_PADDING = 6
 /** Cards to a row: three while the category panel is hidden, else two. */
 export const phoneColumns = (classType: string) => (classType === 'show_class' ? 3 : 2)
 
-/** Where the phone menus' card lists keep their sizes: one place per layout of the cards. */
-export const phoneListName = (columns: number, pictures: boolean) => `phone-menu:${columns}:${pictures ? 'pictures' : 'names'}`
+/** Where a phone menu's card list keeps its sizes: one place per screen and layout of the cards. */
+export const phoneListName = (screen: PhoneMenu, columns: number, pictures: boolean) =>
+  `${screen}:${columns}:${pictures ? 'pictures' : 'names'}`
 
 /**
  * Whether the end after `count` cards stands within `margin` px of the list's bottom by the sizes
  * the list had when it was last shown in this layout; false before it was.
  */
-export function phoneEndReached(count: number, columns: number, pictures: boolean, margin: number): boolean {
-  const last = lastListSizes(phoneListName(columns, pictures))
+export function phoneEndReached(screen: PhoneMenu, count: number, columns: number, pictures: boolean, margin: number): boolean {
+  const last = lastListSizes(phoneListName(screen, columns, pictures))
   if (!last?.row || last.box.height <= 0) return false
   return PHONE_LIST_PADDING + Math.ceil(count / columns) * last.row <= last.box.height + margin
 }
