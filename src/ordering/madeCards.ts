@@ -54,7 +54,7 @@ export function madeCards<C extends { FId: string } = ProductCard, P extends { F
     },
     made: () => list,
     rebuild(listed, carry, opts = {}) {
-      const productOf = typeof listed === 'function' ? listed : lookUp(listed)
+      const productOf = typeof listed === 'function' ? listed : productsById(listed).get
       const fresh: C[] = []
       const old = opts.aside ? [...list, ...aside.values()] : list.slice()
       if (opts.aside) aside.clear()
@@ -83,11 +83,6 @@ const byIdOf = new WeakMap<readonly unknown[], Map<string, unknown>>()
 export function productsById<P extends { FId?: unknown } = Product>(products: readonly P[]): Pick<Map<string, P>, 'get'> {
   return { get: (FId) => productMap(products).get(FId) }
 }
-
-const lookUp =
-  <P extends { FId?: unknown }>(products: readonly P[]) =>
-  (FId: string): P | undefined =>
-    productMap(products).get(FId)
 
 function productMap<P extends { FId?: unknown }>(products: readonly P[]): Map<string, P> {
   let map = byIdOf.get(products) as Map<string, P> | undefined
