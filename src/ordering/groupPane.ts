@@ -4,6 +4,7 @@
 // group's title, then its cards a row at a time) are mounted only near the view, so a group's
 // place comes from the row list and the windowing's measurements, not from the DOM.
 import type { FoodType } from '../shell/records'
+import { scrollListTo } from '../shell/listLayout'
 
 /** A group's title stays visible above the scrolled-to row. */
 const ROW_OFFSET = 55
@@ -81,13 +82,10 @@ export function rowsOf(pane: HTMLElement | null | undefined): GroupRow[] {
 /**
  * Scrolls the pane so the group's row (starting at `start` in the pane's scroll coordinates, from
  * the windowing's measurements) stands just below its title; false when there is no such row.
- * The rows are told at once: the browser's own scroll event comes a frame later, and rows measured
- * before it would be laid out for the old position, leaving the group off its place by whatever
- * their measured sizes changed.
+ * The rows are told at once (`scrollListTo`).
  */
 export function scrollToGroup(pane: HTMLElement | null | undefined, start: number | null): boolean {
   if (!pane || start === null) return false
-  pane.scrollTop = start - ROW_OFFSET
-  pane.dispatchEvent(new Event('scroll'))
+  scrollListTo(pane, start - ROW_OFFSET)
   return true
 }

@@ -15,6 +15,16 @@ export interface ListLayout {
 
 export const ListLayoutKey: InjectionKey<ListLayout> = Symbol('listLayout')
 
+/**
+ * Scrolls a list's box and tells its scroll listeners at once: the browser's own scroll event comes
+ * a frame later, and rows windowed on the box (`WindowedRows`) measured before it would still be
+ * laid out for the old position, and scroll the box back or leave rows off their place.
+ */
+export function scrollListTo(box: HTMLElement, top: number): void {
+  box.scrollTop = top
+  box.dispatchEvent(new Event('scroll'))
+}
+
 type Size = { width: number; height: number }
 
 /**

@@ -2,6 +2,7 @@
 // view (see `useListEnd`), so a list too short to fill its box grows until it does or runs out.
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useListEnd } from './useListEnd'
+import { scrollListTo } from './listLayout'
 
 export interface PagedList<T> {
   /** The pages taken so far, in order. */
@@ -14,17 +15,6 @@ export interface PagedList<T> {
   restart(items: readonly T[]): void
   /** Appends the next page, if anything is left. */
   next(): void
-}
-
-/**
- * Puts the box back at its top and tells its scroll listeners at once: the browser's own scroll
- * event comes a frame later, and rows windowed on the box (`WindowedRows`) that are measured before
- * it would still take the old position and scroll the box back down to it.
- */
-function scrollToTop(box: HTMLElement): void {
-  if (box.scrollTop === 0) return
-  box.scrollTop = 0
-  box.dispatchEvent(new Event('scroll'))
 }
 
 /**
@@ -60,7 +50,7 @@ export function usePagedList<T>(
     pageIndex.value = 0
     shown.value = []
     // Left scrolled down, the new list would sit at its end and take every page at once.
-    if (root.value) scrollToTop(root.value)
+    if (root.value && root.value.scrollTop !== 0) scrollListTo(root.value, 0)
     next()
     while (shown.value.length < list.length && reaches(shown.value.length)) next()
   }
