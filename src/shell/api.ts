@@ -1,5 +1,5 @@
 import { getKey, K } from './keys'
-import { requestDone, requestSent, whenNoneOut } from './requestsOut'
+import { QUIET_LIMIT_MS, requestDone, requestSent, whenNoneOut } from './requestsOut'
 import { whenDrawnAndIdle } from './idle'
 
 export type QueryData = Record<string, string | number | boolean | null | undefined>
@@ -19,8 +19,6 @@ export function setRequestTimeout(ms?: number): void {
 
 const POST_METHODS = new Set(['post', 'put', 'patch'])
 
-/** How long a background reply waits for the other requests before it is read all the same. */
-const BACKGROUND_LIMIT_MS = 5000
 let backgroundWaits = true
 
 /** Tests read background replies at once; pass nothing to restore the wait. */
@@ -98,7 +96,7 @@ export function apiMethod<T = unknown>(
     fetch(url, init)
       .then(async (response) => {
         if (background && backgroundWaits)
-          await new Promise<void>((resolve) => whenNoneOut(() => whenDrawnAndIdle(resolve), BACKGROUND_LIMIT_MS))
+          await new Promise<void>((resolve) => whenNoneOut(() => whenDrawnAndIdle(resolve), QUIET_LIMIT_MS))
         const text = await response.text()
         if (!response.ok) return fail(text, `status ${response.status}`)
         let body: T

@@ -3,7 +3,7 @@
 // product list, too big for localStorage, lives in the big storage (bigStorage.ts) under its name.
 // Keys are read afresh at each use.
 import { browserBigStorage, localStorageOrNull, type BigStorage } from './bigStorage'
-import { requestsOut, whenNoneOut } from './requestsOut'
+import { QUIET_LIMIT_MS, requestsOut, whenNoneOut } from './requestsOut'
 import { whenIdle } from './idle'
 
 export const K = {
@@ -126,11 +126,8 @@ function parseJson<T>(text: string | null): T | null {
 
 /** How long a step of the big storage is waited for; the start-up gives up on the copy after as long. */
 export const BIG_STORAGE_LIMIT_MS = 5000
-/**
- * A write also waits until no request is out (this long at most): the copy serves the next start,
- * and turning megabytes into text between an opening's replies would stand in the opening's way.
- */
-const QUIET_LIMIT_MS = 5000
+// A write also waits until no request is out (`QUIET_LIMIT_MS` at most): the copy serves the next
+// start, and turning megabytes into text between an opening's replies would stand in its way.
 let writeWaitsForQuiet = true
 
 /** Tests: a write waits for an idle moment only; pass nothing to restore the real wait. */

@@ -1,5 +1,8 @@
 // How many requests are out right now. Work that can wait (writing the product list's copy) waits
 // until none is, so that it does not land between the replies of a screen that is opening.
+/** How long work that waits for no request to be out waits at most. */
+export const QUIET_LIMIT_MS = 5000
+
 let out = 0
 let waiting: Array<() => void> = []
 
